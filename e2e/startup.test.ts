@@ -1,0 +1,45 @@
+import { test, expect } from './support/fixtures';
+
+test.describe('start-up', () => {
+  test('first run: consent dialog after 300 ms, agreeing opens the loading page, then the camera', async ({ app, page }) => {
+    await app.open();
+    await expect(page.getByTestId('consent-page')).toBeVisible();
+    const shownAt = Date.now();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(150);
+    await page.getByRole('button', { name: '已阅读并同意' }).click();
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+    await expect(page.getByTestId('open-camera')).toBeVisible();
+    await expect(page.getByText('立即拍照')).toBeVisible();
+    await page.getByTestId('open-camera').click();
+    await expect(page.locator('[data-route="/camera"][data-active="true"]')).toBeVisible();
+    expect(app.standin.requests('cached', 'config')).toHaveLength(1);
+  });
+
+  test('refusing shows the notice; asking again brings the dialog back', async ({ app, page }) => {
+    await app.open();
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(page.getByText('温馨提示')).toBeVisible();
+    await expect(page.getByText('退出软件')).toBeVisible();
+    await page.getByText('重新授权').click();
+    await expect(page.getByTestId('consent-refused')).toHaveCount(0);
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+  });
+
+  test('a reload after consent goes straight to the loading page', async ({ app, page }) => {
+    await app.open();
+    await page.getByRole('button', { name: '已阅读并同意' }).click();
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('loading-page')).toBeVisible();
+    await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+  });
+
+  test('server unreachable: the loading page keeps initialising and a tap explains why', async ({ app, page }) => {
+    app.standin.setSwitch('config', 'error500');
+    await app.open({ consent: true });
+    await expect(page.getByTestId('loading-text')).toHaveText('初始化APP中...');
+    await page.getByTestId('loading-page').click();
+    await expect(app.toast()).toHaveText('初始化中,需要保持网络连接...');
+  });
+});

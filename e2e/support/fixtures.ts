@@ -1,0 +1,76 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStandin, type Standin } from '../../server/standin.mjs';
+
+type WorkerFixtures = { standin: Standin };
+type TestFixtures = { app: AppDriver };
+
+/** Small helpers over a page of the app on this worker's stand-in. */
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    readonly standin: Standin,
+  ) {}
+
+  /** Opens the app; with consent given, a fresh profile goes straight to the loading page. */
+  async open(opts: { consent?: boolean; settings?: Record<string, unknown> } = {}): Promise<void> {
+    if (opts.consent || opts.settings) {
+      const settings = { ...(opts.consent ? { agree: true, storage: true } : {}), ...(opts.settings ?? {}) };
+      await this.seedPrefs({ MyConPermission: JSON.stringify(settings) });
+    }
+    await this.page.goto(this.standin.url);
+  }
+
+  /** Writes preference entries (as the app stores them) before the app starts. */
+  async seedPrefs(entries: Record<string, unknown>): Promise<void> {
+    await this.page.goto(this.standin.url + '__blank');
+    await this.page.evaluate(seedPreferenceStore, entries);
+  }
+
+  toast() {
+    return this.page.locator('[data-overlay-tag="tips"]');
+  }
+}
+
+/** Runs in the page: the app's preference database layout (see src/platform/prefs.ts). */
+async function seedPreferenceStore(entries: Record<string, unknown>): Promise<void> {
+  const db: IDBDatabase = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('quorvel', 1);
+    req.onupgradeneeded = () => {
+      for (const store of ['prefs', 'files', 'support', 'gallery']) {
+        if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('prefs', 'readwrite');
+    for (const [key, value] of Object.entries(entries)) {
+      const kind = typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? (Number.isInteger(value) ? 'int' : 'double') : 'string';
+      tx.objectStore('prefs').put({ kind, value }, key);
+    }
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standin: [
+    async ({}, use) => {
+      const standin = await startStandin({ port: 0 });
+      await use(standin);
+      await standin.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standin }, use) => {
+    await use(standin.url);
+  },
+  app: async ({ page, standin }, use) => {
+    standin.reset();
+    await use(new AppDriver(page, standin));
+  },
+});
+
+export { expect };

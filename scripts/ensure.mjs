@@ -1,0 +1,27 @@
+// Installs what a fresh machine lacks: npm packages (from the lock), and, when run as
+// root, Debian's chromium, ffmpeg and CJK fonts through apt-get.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+
+const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+const pkgInstalled = (name) => spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
+
+export function ensureNpm() {
+  const marker = 'node_modules/.package-lock.json';
+  const stale = !existsSync(marker) || (existsSync('package-lock.json') && statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000);
+  if (stale) {
+    console.log('> npm ci');
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  }
+}
+
+export function ensureSystem({ need = ['chromium', 'ffmpeg', 'fonts-noto-cjk'] } = {}) {
+  const missing = need.filter((p) => (p === 'fonts-noto-cjk' ? !pkgInstalled(p) : !has(p === 'ffmpeg' ? 'ffprobe' : p) && !(p === 'chromium' && process.env.CHROMIUM_PATH)));
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && has('apt-get')) {
+    console.log(`> apt-get install ${missing.join(' ')}`);
+    execFileSync('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`], { stdio: 'inherit' });
+  } else {
+    console.warn(`Missing system packages: ${missing.join(', ')}. Install them (e.g. sudo apt-get install ${missing.join(' ')}) or set CHROMIUM_PATH.`);
+  }
+}

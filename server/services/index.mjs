@@ -1,0 +1,6 @@
+// Every group of services the stand-in answers. Each module registers its handlers
+// and may clear its own state on reset.
+import * as config from './config.mjs';
+import * as location from './location.mjs';
+
+export const modules = [config, location];

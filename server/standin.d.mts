@@ -1,0 +1,28 @@
+// Types of the stand-in for the TypeScript test code.
+export type SwitchMode = 'ok' | 'refuse' | 'status201' | 'broken' | 'stall' | 'error500';
+
+export interface LogEntry {
+  at: number;
+  method: string;
+  kind: 'service' | 'cached' | 'info' | 'file';
+  name: string;
+  fields?: Record<string, string>;
+  status?: string | number;
+  url: string;
+}
+
+export interface Standin {
+  url: string;
+  appKey: string;
+  log: LogEntry[];
+  service(name: string, handler: (fields: Record<string, string>, ctx: unknown) => unknown): void;
+  cachedPath(name: string, handler: (ctx: unknown) => unknown): void;
+  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string }): void;
+  reset(): void;
+  requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
+  close(): Promise<void>;
+}
+
+export const DEFAULT_APP_KEY: string;
+export const SWITCH_MODES: SwitchMode[];
+export function startStandin(opts?: { port?: number; host?: string; distDir?: string; appKey?: string; quiet?: boolean }): Promise<Standin>;

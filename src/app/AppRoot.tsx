@@ -1,0 +1,57 @@
+// The root: the application frame with its page stack and the dialog overlay, rebuilt
+// from scratch by restartApp.
+import { useEffect, useReducer, useState } from 'react';
+import { screenLayer } from '../platform/screen';
+import { globals } from '../services/globals';
+import { OverlayHost } from '../ui_kit/OverlayHost';
+import { clearOverlay } from '../ui_kit/overlay';
+import { PageStack } from './navigator';
+import { registerRestart } from './restart';
+import { onGenerateRoute } from './routes';
+
+export const APP_TITLE = 'Quorvel水印打卡相机';
+
+export function AppRoot() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => screenLayer.get().subscribeResize(rebuild), []);
+  const screen = screenLayer.get();
+  // recorded on every build, as every page reads them
+  globals.screenSize = screen.size();
+  globals.safeInsets = screen.safeInsets();
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  const { width, height } = globals.screenSize;
+  return (
+    <div
+      id="app-frame"
+      style={{
+        position: 'relative',
+        width,
+        height,
+        margin: '0 auto',
+        overflow: 'hidden',
+        fontFamily: '"HYQIHei", var(--app-fallback-fonts)',
+        WebkitTextSizeAdjust: '100%',
+        textSizeAdjust: '100%',
+        background: '#fff',
+      }}
+    >
+      <PageStack initialRoute="/" build={onGenerateRoute} />
+      <OverlayHost />
+    </div>
+  );
+}
+
+/** Holds a key; a new key throws away the whole tree below and starts again at "/". */
+export function RestartWrapper() {
+  const [key, setKey] = useState(1);
+  useEffect(() => {
+    registerRestart(() => {
+      clearOverlay();
+      setKey((k) => k + 1);
+    });
+    return () => registerRestart(null);
+  }, []);
+  return <AppRoot key={key} />;
+}

@@ -1,0 +1,75 @@
+// Fetches and applies the server's configuration, then offers the way to the camera.
+import { useEffect, useReducer } from 'react';
+import { fetchCachedService } from '../services/api';
+import { applyServerConfig, initAnalytics } from '../services/config';
+import { globals } from '../services/globals';
+import { onAddressReply, startLocationFix } from '../services/location';
+import { getSetting } from '../services/store';
+import { buildStyledBox, buildTextButton, buildTextLabel } from '../ui_kit/builders';
+import { showToast } from '../ui_kit/overlay';
+import { isMap } from '../ui_kit/values';
+import { useNavigator } from './navigator';
+
+export function onServerConfig(reply: unknown): boolean {
+  if (!isMap(reply) || Object.keys(reply).length === 0) return false;
+  applyServerConfig(reply);
+  initAnalytics();
+  if (getSetting('location') === true) void startLocationFix(onAddressReply);
+  return true;
+}
+
+export function LoadingPage() {
+  const nav = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    let shown = true;
+    void fetchCachedService('config').then((reply) => {
+      if (onServerConfig(reply) && shown) rebuild();
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const openCameraPage = () => {
+    if (Object.keys(globals.ServerConfig).length === 0) showToast('初始化中,需要保持网络连接...');
+    else nav.push('/camera');
+  };
+  const ready = Object.keys(globals.ServerConfig).length > 0;
+
+  return (
+    <div
+      data-testid="loading-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingBottom: 38,
+        boxSizing: 'border-box',
+      }}
+      onClick={ready ? undefined : openCameraPage}
+    >
+      <div style={{ flex: '1 1 0', minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+        <img src="/images/open.png" alt="" draggable={false} style={{ width: '100%', height: 'auto', display: 'block' }} />
+      </div>
+      {ready
+        ? buildStyledBox(buildTextButton('立即拍照', null, { size: 14, color: 'ffffff', weight: 800 }), {
+            color: '2196F3',
+            width: globals.screenSize.width / 2,
+            height: 42,
+            margin: 5,
+            radius: 10,
+            alignment: 'center',
+            onTap: openCameraPage,
+            testId: 'open-camera',
+            style: { alignSelf: 'center', cursor: 'pointer' },
+          })
+        : buildTextLabel('初始化APP中...', 10, { testId: 'loading-text' })}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+// All traffic with the application server: service calls answered by a ServiceReply,
+// and cached GETs kept in the file cache.
+import { buildSettings } from '../buildSettings';
+import { fileCache } from '../platform/fileCache';
+import { HttpError, http } from '../platform/http';
+import { debugLog } from '../platform/log';
+import { showToast } from '../ui_kit/overlay';
+
+export interface ServiceReply {
+  reason: unknown;
+  action: unknown;
+  result: unknown;
+}
+
+export const CONNECT_TIMEOUT_MS = 5000;
+export const RECEIVE_TIMEOUT_MS = 3000;
+
+export function buildApiUrl(service: string): string {
+  return `${buildSettings.serverRoot}index.php?${service}&APPKEY=${buildSettings.appKey}`;
+}
+
+export function buildCachedUrl(path: string): string {
+  return path.startsWith('http') ? path : `${buildSettings.serverRoot}?${path}&&APPKEY=${buildSettings.appKey}`;
+}
+
+const decoder = new TextDecoder();
+
+function decodeReply(bytes: Uint8Array): ServiceReply | null {
+  const value: unknown = JSON.parse(decoder.decode(bytes));
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as ServiceReply) : null;
+}
+
+async function call(service: string, method: 'GET' | 'POST', form?: Record<string, unknown>): Promise<unknown> {
+  try {
+    const fields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(form ?? {})) fields[k] = v === null || v === undefined ? '' : String(v);
+    const reply = await http.get().request(buildApiUrl(service), {
+      method,
+      form: method === 'POST' ? fields : undefined,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    });
+    if (reply.status < 200 || reply.status > 299) throw new HttpError(`status ${reply.status}`, reply.status);
+    if (reply.status !== 200) {
+      if (method === 'GET') showToast('请求出错 !');
+      return null;
+    }
+    const body = decodeReply(await reply.bytes());
+    if (!body) return null;
+    if (body.reason === 'success' && body.action === 'success') return body.result ?? null;
+    if (typeof body.action !== 'string') return null;
+    showToast(body.action);
+    return null;
+  } catch (err) {
+    debugLog('service call failed', service, err);
+    return null;
+  }
+}
+
+/** POSTs the parameters as a multipart form; the reply's "result", or null. */
+export function postService(service: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  return call(service, 'POST', params);
+}
+
+/** GETs a service without parameters; the reply's "result", or null. */
+export function getService(service: string): Promise<unknown> {
+  return call(service, 'GET');
+}
+
+const inFlight = new Map<string, Promise<unknown>>();
+let clearing: Promise<void> = Promise.resolve();
+
+/**
+ * Empties the file cache (every cached reply and downloaded file). Cached fetches started
+ * afterwards wait for it, so they never read a reply that is being removed.
+ */
+export function clearFileCache(): Promise<void> {
+  const run = clearing.then(() => fileCache.get().clear()).catch((err) => debugLog('file cache clear failed', err));
+  clearing = run;
+  inFlight.clear();
+  return run;
+}
+
+/**
+ * The "result" of a cached GET: served from the file cache, else downloaded. Only a reply
+ * that decodes to a success reply is kept; anything else is dropped from the cache.
+ */
+export function fetchCachedService(path: string): Promise<unknown> {
+  const url = buildCachedUrl(path);
+  const running = inFlight.get(url);
+  if (running) return running;
+  const job = clearing.then(() => fetchCached(url)).finally(() => inFlight.delete(url));
+  inFlight.set(url, job);
+  return job;
+}
+
+const isSuccess = (r: ServiceReply | null) => !!r && r.reason === 'success' && r.action === 'success';
+
+async function fetchCached(url: string): Promise<unknown> {
+  const cache = fileCache.get();
+  try {
+    const stored = await cache.get(url);
+    if (stored) {
+      let reply: ServiceReply | null = null;
+      try {
+        reply = decodeReply(stored.bytes);
+      } catch {
+        reply = null;
+      }
+      if (isSuccess(reply)) return reply!.result ?? null;
+      await cache.remove(url);
+    }
+    const res = await http.get().request(url, { connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS });
+    if (res.status !== 200) throw new HttpError(`status ${res.status}`, res.status);
+    const bytes = await res.bytes();
+    const reply = decodeReply(bytes);
+    if (!reply) throw new Error('reply is not a JSON map');
+    if (isSuccess(reply)) await cache.put(url, bytes).catch((err) => debugLog('file cache write failed', url, err));
+    return reply.result ?? null;
+  } catch (err) {
+    debugLog('cached fetch failed', url, err);
+    return null;
+  }
+}
+
+/** Drops the cached reply of a path, so the next fetch downloads it again. */
+export async function dropCachedService(path: string): Promise<void> {
+  try {
+    await fileCache.get().remove(buildCachedUrl(path));
+  } catch (err) {
+    debugLog('cache drop failed', path, err);
+  }
+}

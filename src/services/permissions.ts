@@ -1,0 +1,50 @@
+// The five permissions the app asks for, their texts, and syncing grants into appSettings.
+import { permissions, type PermissionKey } from '../platform/permissions';
+import { setSetting } from './store';
+
+export type { PermissionKey, PermissionStatus } from '../platform/permissions';
+
+export const PERMISSION_KEYS: PermissionKey[] = ['location', 'storage', 'camera', 'microphone', 'notification'];
+
+export const permissionNames: Record<PermissionKey, string> = {
+  location: '位置',
+  storage: '存储',
+  camera: '相机',
+  microphone: '麦克风',
+  notification: '消息',
+};
+
+export const permissionPanelItems: Record<PermissionKey, { icon: number; name: string; purpose: string }> = {
+  location: { icon: 0xf193, name: '定位', purpose: '用于获取位置信息' },
+  storage: { icon: 0xf349, name: '存储', purpose: '用于存储相片,视频' },
+  camera: { icon: 0xef1e, name: '相机', purpose: '用于拍照,录制视频' },
+  microphone: { icon: 0xe3e1, name: '麦克风', purpose: '用于录制视频功能' },
+  notification: { icon: 0xf1d6, name: '消息', purpose: '用于获取实时关键信息' },
+};
+
+export function permissionTexts(key: PermissionKey) {
+  const n = permissionNames[key];
+  return {
+    request: `${n}功能需要获取您设备的${n}权限，\n否则可能无法正常工作。\n是否申请${n}权限？`,
+    incomplete: `${n}权限不全，是否重新申请权限？`,
+    missing: `没有${n}权限，您可以手动开启权限`,
+    cancel: '取消',
+  };
+}
+
+/** Copies every granted permission into appSettings as true; never writes false. */
+export function syncGrantedPermissions(): Promise<void> {
+  return Promise.all(
+    PERMISSION_KEYS.map(async (key) => {
+      if ((await permissions.get().status(key)) === 'granted') await setSetting(key, true);
+    }),
+  ).then(() => undefined);
+}
+
+/** Requests all five; true for each one granted, in the table's order. */
+export async function requestAllPermissions(callback?: (granted: Record<PermissionKey, boolean>) => void): Promise<Record<PermissionKey, boolean>> {
+  const out = {} as Record<PermissionKey, boolean>;
+  for (const key of PERMISSION_KEYS) out[key] = (await permissions.get().request(key)) === 'granted';
+  callback?.(out);
+  return out;
+}

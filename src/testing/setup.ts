@@ -1,0 +1,27 @@
+// Every unit test starts with fresh in-memory platform layers.
+import { afterEach, beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { preferences, memoryPreferenceStore } from '../platform/prefs';
+import { fileCache, memoryFileCache, supportFiles } from '../platform/fileCache';
+import { globals, sampleLiveValues } from '../services/globals';
+import { clearOverlay } from '../ui_kit/overlay';
+
+beforeEach(() => {
+  preferences.set(memoryPreferenceStore());
+  fileCache.set(memoryFileCache());
+  const support = new Map<string, Uint8Array>();
+  supportFiles.set({ get: async (u) => support.get(u), put: async (u, b) => void support.set(u, b) });
+  globals.appSettings = {};
+  globals.ServerConfig = {};
+  globals.imageUrlMap = {};
+  globals.fontMap = {};
+  globals.LiveValues = { ...sampleLiveValues };
+  globals.GlobalTimeSetting = {};
+  globals.UpdateInfo = {};
+  globals.screenSize = { width: 400, height: 800 };
+});
+
+afterEach(() => {
+  cleanup();
+  clearOverlay();
+});

@@ -1,0 +1,96 @@
+import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { globals } from '../services/globals';
+import { DialogHandleContext } from './dialogContext';
+import { closeOverlayEntry, handleOf, overlayEntries, subscribeOverlay, type OverlayEntry } from './overlay';
+import type { BoxAlignment } from './values';
+
+const place = (a: BoxAlignment | null): CSSProperties => {
+  const at = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
+  const al = a ?? { x: 0, y: 0 };
+  return { display: 'flex', justifyContent: at(al.x), alignItems: at(al.y) };
+};
+
+function Toast({ entry }: { entry: OverlayEntry }) {
+  const t = entry.toast!;
+  const width = 0.65 * globals.screenSize.width;
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...place(entry.alignment) }}>
+      <div
+        data-overlay-tag="tips"
+        role="status"
+        style={{
+          width,
+          height: 60,
+          padding: 10,
+          boxSizing: 'border-box',
+          borderRadius: 8,
+          background: t.background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {t.text ? (
+          <span
+            style={{
+              fontSize: 14,
+              fontWeight: 600,
+              color: t.color,
+              textAlign: 'center',
+              lineHeight: 1.2,
+              // keeps the light default text legible over light pages
+              textShadow: '0 0 3px rgba(0, 0, 0, 0.75)',
+            }}
+          >
+            {t.text}
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function Dialog({ entry, origin }: { entry: OverlayEntry; origin: { left: number; top: number } }) {
+  const anchored = entry.anchor !== null;
+  return (
+    <div
+      data-overlay-tag={entry.tag ?? ''}
+      data-overlay-dialog={entry.id}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: entry.options.mask ? 'auto' : 'none',
+        background: entry.options.mask ? 'rgba(0, 0, 0, 0.35)' : 'transparent',
+        ...(anchored ? {} : place(entry.alignment)),
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.options.dismissOnMaskTap) closeOverlayEntry(entry.id);
+      }}
+    >
+      <div
+        style={{
+          pointerEvents: 'auto',
+          maxWidth: '100%',
+          maxHeight: '100%',
+          ...(anchored ? { position: 'absolute', left: entry.anchor!.left - origin.left, top: entry.anchor!.bottom - origin.top } : {}),
+        }}
+      >
+        <DialogHandleContext.Provider value={handleOf(entry)}>{entry.render?.()}</DialogHandleContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the overlay's entries above the pages, in the order shown. */
+export function OverlayHost() {
+  const entries = useSyncExternalStore(subscribeOverlay, overlayEntries);
+  const host = useRef<HTMLDivElement>(null);
+  const rect = host.current?.getBoundingClientRect();
+  const origin = { left: rect?.left ?? 0, top: rect?.top ?? 0 };
+  return (
+    <div ref={host} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1000 }}>
+      {entries.map((e) => (e.kind === 'toast' ? <Toast key={e.id} entry={e} /> : <Dialog key={e.id} entry={e} origin={origin} />))}
+    </div>
+  );
+}

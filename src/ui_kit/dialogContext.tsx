@@ -1,0 +1,9 @@
+import { createContext, useContext } from 'react';
+import type { DialogHandle } from './overlay';
+
+/** The overlay entry a view is shown in, so it can close itself by handle. */
+export const DialogHandleContext = createContext<DialogHandle | null>(null);
+
+export function useDialogHandle(): DialogHandle | null {
+  return useContext(DialogHandleContext);
+}
