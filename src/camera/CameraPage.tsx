@@ -29,7 +29,9 @@ function CameraVideo({ controller }: { controller: CameraController }) {
     const video = ref.current;
     if (!video) return;
     video.srcObject = stream;
-    void video.play().catch(() => undefined);
+    Promise.resolve()
+      .then(() => video.play())
+      .catch(() => undefined);
     return () => {
       video.srcObject = null;
     };
