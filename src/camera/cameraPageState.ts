@@ -134,7 +134,11 @@ export class CameraPageState {
   initCameraPage(): void {
     this.setCaptureState(captureTransition({ kind: 'pageStart' }));
     this.running = true;
-    void syncGrantedPermissions().then(() => this.rebuild());
+    void syncGrantedPermissions().then(() => {
+      // a camera granted before this page opened starts without a tap
+      if (!this.cameraController && getSetting('camera') === true) void this.startCameraController(this.resolutionIndex, this.lensIndex);
+      this.rebuild();
+    });
     this.layoutPreviewAndBar(true);
     fetchNewWatermarks((catalogue) => {
       this.catalogue = catalogue;
