@@ -1,17 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ffmpeg, type FfmpegJob, type FfmpegResult, type FfmpegService } from '../platform/ffmpeg';
+import { imageCodec, type ImageCodec } from '../platform/imageCodec';
 import { composeOverlayVideo, ffmpegStateName, isCompleteMp4, runFfmpeg } from './videoCompose';
 import { frameRuns } from './videoFrames';
 
-// Mask pictures are drawn on a canvas in the browser; here a frame stands for its own picture.
-vi.mock('./videoFrames', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./videoFrames')>();
-  return { ...actual, maskPicture: async (png: Uint8Array) => (png[0] === 0xee ? null : png) };
-});
+/**
+ * Pictures are the text "name WxH"; drawing one gives the text "name at WxH" of where it
+ * was drawn. A picture named "broken" does not decode.
+ */
+function textCodec(): ImageCodec {
+  const text = async (d: Blob | Uint8Array) => (d instanceof Blob ? d.text() : new TextDecoder().decode(d));
+  return {
+    async decode(data) {
+      const [name, size] = (await text(data)).split(' ');
+      if (name === 'broken') throw new Error('not a picture');
+      const [width, height] = size.split('x').map(Number);
+      return { width, height, name, close() {} } as unknown as ImageBitmap;
+    },
+    async render(width, height, layers) {
+      const l = layers[0];
+      const name = (l.image as unknown as { name: string }).name;
+      return { blob: new Blob([`${name} at ${l.width}x${l.height} on ${width}x${height}`]), thumbnail: null };
+    },
+    flipHorizontal: async (d) => d,
+    thumbnail: async (d) => d,
+  };
+}
 
 const realMp4 = (() => {
   const dir = mkdtempSync(path.join(tmpdir(), 'mp4-'));
@@ -37,7 +55,10 @@ function fakeFfmpeg(answer: (job: FfmpegJob) => Partial<FfmpegResult>) {
   return jobs;
 }
 
-afterEach(() => ffmpeg.reset());
+afterEach(() => {
+  ffmpeg.reset();
+  imageCodec.reset();
+});
 
 describe('isCompleteMp4', () => {
   it.each([
@@ -97,9 +118,11 @@ describe('composeOverlayVideo', () => {
   const video = new Uint8Array([0, 0, 0, 8, 0x66, 0x74, 0x79, 0x70]);
   let jobs: FfmpegJob[];
   beforeEach(() => {
+    imageCodec.set(textCodec());
     jobs = fakeFfmpeg((job) => ({ outputs: new Map([[job.outputs[0], realMp4]]) }));
   });
-  const frame = (n: number) => new Uint8Array([n, n]);
+  const frame = (n: number | string, size = '800x1720') => new TextEncoder().encode(`${n} ${size}`);
+  const drawn = (data: FfmpegJob['inputs'][number]['data']) => new TextDecoder().decode(data as Uint8Array);
   const request = { video, extension: 'mp4', width: 720, height: 1280, intervalMs: 1000 };
 
   it('lays each distinct frame over its own interval, a run of equal frames as one mask', async () => {
@@ -114,7 +137,9 @@ describe('composeOverlayVideo', () => {
         "[in][mask1] overlay=0:0:enable='between(t,0.0,3.0)'[top];[top][mask2] overlay=0:0:enable='between(t,3.0,4.0)'[out]",
     );
     expect(job.inputs.map((f) => f.path)).toEqual(['/tmp/videoSource.mp4', '/tmp/videoMask1.png', '/tmp/videoMask2.png']);
-    expect(job.inputs[1].data).toEqual(frame(1));
+    // a capture of a tall screen keeps its aspect on the video frame, from the top
+    expect(drawn(job.inputs[1].data)).toBe('1 at 720x1548 on 720x1280');
+    expect(drawn(job.inputs[2].data)).toBe('2 at 720x1548 on 720x1280');
     expect(job.outputs).toEqual(['/tmp/videoTemp.mp4']);
   });
 
@@ -129,7 +154,7 @@ describe('composeOverlayVideo', () => {
   });
 
   it('keeps the intervals when a frame will not draw', async () => {
-    await composeOverlayVideo({ ...request, videoSize: { width: 720, height: 1280 }, frames: [frame(1), new Uint8Array([0xee]), frame(3)] });
+    await composeOverlayVideo({ ...request, videoSize: { width: 720, height: 1280 }, frames: [frame(1), frame('broken'), frame(3)] });
     expect(jobs[0].commands[0][11]).toContain("[in][mask1] overlay=0:0:enable='between(t,0.0,2.0)'[top];[top][mask2] overlay=0:0:enable='between(t,2.0,3.0)'");
   });
 

@@ -1,4 +1,5 @@
 // Overlay frames of a recording turned into the mask pictures of the composition.
+import { imageCodec } from '../platform/imageCodec';
 
 export interface FrameRun<T> {
   frame: T;
@@ -21,7 +22,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export function frameRuns<T extends Uint8Array | object>(
   slots: ReadonlyArray<T | null | undefined>,
-  same: (a: T, b: T) => boolean = (a, b) => a === b || (a instanceof Uint8Array && b instanceof Uint8Array && sameBytes(a, b)),
+  same: (a: T, b: T) => boolean = (a, b) => a === b || (ArrayBuffer.isView(a) && ArrayBuffer.isView(b) && sameBytes(a as Uint8Array, b as Uint8Array)),
 ): FrameRun<T>[] {
   const first = slots.find((s) => s);
   if (!first) return [];
@@ -48,18 +49,16 @@ export function maskPlacement(captureWidth: number, captureHeight: number, width
 
 /** A transparent width x height PNG holding the overlay capture, or null when it won't draw. */
 export async function maskPicture(png: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+  const codec = imageCodec.get();
+  let bitmap: ImageBitmap | null = null;
   try {
-    const bitmap = await createImageBitmap(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
+    bitmap = await codec.decode(png);
     const at = maskPlacement(bitmap.width, bitmap.height, width, height);
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(bitmap, 0, 0, at.width, at.height);
-    bitmap.close();
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const { blob } = await codec.render(width, height, [{ image: bitmap, x: 0, y: 0, width: at.width, height: at.height }]);
     return new Uint8Array(await blob.arrayBuffer());
   } catch {
     return null;
+  } finally {
+    bitmap?.close();
   }
 }
