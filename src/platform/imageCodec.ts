@@ -23,7 +23,7 @@ export interface ImageCodec {
     width: number,
     height: number,
     layers: DrawnLayer[],
-    opts?: { background?: string | null; type?: 'image/png' | 'image/jpeg'; quality?: number; thumbnail?: number },
+    opts?: { background?: string | null; type?: 'image/png' | 'image/jpeg' | 'image/webp'; quality?: number; thumbnail?: number },
   ): Promise<{ blob: Blob; thumbnail: Blob | null }>;
   /** The picture mirrored left to right, as JPEG at the quality (0..1). */
   flipHorizontal(data: Blob, quality: number): Promise<Blob>;
