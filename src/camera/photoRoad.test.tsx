@@ -14,7 +14,7 @@ import { composeWatermarkPhoto, photoPlacement, writeTempPng } from './compositi
 import { onShutter, templateUseReport } from './photoRoad';
 
 /** A camera whose controllers record what happens to them. */
-function fakeCamera(photo: () => Promise<Blob> = async () => new Blob(['raw'], { type: 'image/jpeg' })) {
+function fakeCamera(photo: () => Promise<Blob | ImageBitmap> = async () => new Blob(['raw'], { type: 'image/jpeg' })) {
   const made: Array<CameraController & { disposed: boolean; preset: { width: number } }> = [];
   const service: CameraService = {
     availableCameras: async () => [
@@ -70,6 +70,7 @@ function fakeCodec(opts: { flipFails?: boolean } = {}) {
       return new Blob([`flipped ${await data.text()}`], { type: 'image/jpeg' });
     },
     thumbnail: async () => new Blob(['thumb']),
+    encode: async (image, type) => new Blob([`encoded ${(image as unknown as { source: string }).source}`], { type }),
   };
   imageCodec.set(codec);
   return drawn;
@@ -157,6 +158,18 @@ describe('the photo road', () => {
     await onShutter(page);
     expect(drawn[0].layers[0].source).toBe(expected);
     expect(await store.items.find((i) => i.mime === 'image/jpeg')!.blob.text()).toBe(expected);
+    expect(toasts()).toEqual(['水印图片保存成功']);
+  });
+
+  it('draws a frame from the camera as it is and encodes its file meanwhile', async () => {
+    const frame = { width: 360, height: 640, close() {}, source: 'frame 360x640' } as unknown as ImageBitmap;
+    fakeCamera(async () => frame);
+    const drawn = fakeCodec();
+    const page = await readyPage({ photo: true });
+    await onShutter(page);
+    expect(drawn[0].layers[0]).toMatchObject({ source: 'frame 360x640', width: 1080, height: 1920 });
+    const plain = store.items.find((i) => i.mime === 'image/jpeg')!;
+    expect(await plain.blob.text()).toBe('encoded frame 360x640');
     expect(toasts()).toEqual(['水印图片保存成功']);
   });
 
