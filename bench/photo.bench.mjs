@@ -8,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launch, median, fmt } from './support.mjs';
+import { launch, median, fmt, seedSettings } from './support.mjs';
 
 const RUNS = 9;
 const dir = path.join(os.tmpdir(), 'quorvel-bench');
@@ -20,21 +20,7 @@ if (!existsSync(file)) {
 const { standin, browser, close } = await launch([`--use-file-for-fake-video-capture=${file}`]);
 const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 2 });
 const page = await context.newPage();
-await page.goto(standin.url + '__blank');
-await page.evaluate(async () => {
-  const db = await new Promise((resolve, reject) => {
-    const req = indexedDB.open('quorvel', 1);
-    req.onupgradeneeded = () => ['prefs', 'files', 'support', 'gallery'].forEach((s) => req.result.createObjectStore(s));
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  await new Promise((resolve) => {
-    const tx = db.transaction('prefs', 'readwrite');
-    tx.objectStore('prefs').put({ kind: 'string', value: '{"agree":true,"storage":true,"camera":true}' }, 'MyConPermission');
-    tx.oncomplete = resolve;
-  });
-  db.close();
-});
+await seedSettings(page, standin.url, '{"agree":true,"storage":true,"camera":true}');
 await page.goto(standin.url);
 await page.getByTestId('open-camera').click();
 await page.getByTestId('camera-preview').waitFor({ state: 'visible' });
