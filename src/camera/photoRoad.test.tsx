@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentNavigator, PageStack } from '../app/navigator';
-import { camera, type CameraController, type CameraDescription, type CameraService } from '../platform/camera';
+import { camera } from '../platform/camera';
 import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec, type ImageCodec } from '../platform/imageCodec';
 import { overlayCapture } from '../platform/overlayCapture';
@@ -12,45 +12,7 @@ import { CameraPage } from './CameraPage';
 import { CameraPageState } from './cameraPageState';
 import { composeWatermarkPhoto, photoPlacement, writeTempPng } from './composition';
 import { onShutter, templateUseReport } from './photoRoad';
-
-/** A camera whose controllers record what happens to them. */
-function fakeCamera(photo: () => Promise<Blob | ImageBitmap> = async () => new Blob(['raw'], { type: 'image/jpeg' })) {
-  const made: Array<CameraController & { disposed: boolean; preset: { width: number } }> = [];
-  const service: CameraService = {
-    availableCameras: async () => [
-      { lens: 0, facing: 'environment' },
-      { lens: 1, facing: 'user' },
-    ],
-    createController(description: CameraDescription, preset) {
-      const c = {
-        description,
-        preset,
-        disposed: false,
-        stream: null,
-        value: { isInitialized: false, isTakingPicture: false, isRecordingVideo: false, previewSize: { width: 0, height: 0 } },
-        async initialize() {
-          c.value = { ...c.value, isInitialized: true };
-        },
-        dispose() {
-          c.disposed = true;
-        },
-        takePicture: photo,
-        getMinZoomLevel: async () => 1,
-        getMaxZoomLevel: async () => 4,
-        getMinExposureOffset: async () => -2,
-        getMaxExposureOffset: async () => 2,
-        setZoomLevel: async () => {},
-        setExposureOffset: async () => {},
-        setFlashMode: async () => {},
-        setRecording() {},
-      };
-      made.push(c);
-      return c;
-    },
-  };
-  camera.set(service);
-  return made;
-}
+import { fakeCamera } from './testFakes';
 
 /** A codec that records what it drew; pictures "decode" to their text's size. */
 function fakeCodec(opts: { flipFails?: boolean } = {}) {
