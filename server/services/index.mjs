@@ -2,5 +2,7 @@
 // and may clear its own state on reset.
 import * as config from './config.mjs';
 import * as location from './location.mjs';
+import * as stamps from './stamps.mjs';
+import * as staticmap from './staticmap.mjs';
 
-export const modules = [config, location];
+export const modules = [config, location, stamps, staticmap];
