@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../services/globals';
 import { dateParts } from '../services/time';
-import { liveNumber, randomDigits, startTemplateClock, type TemplateClock } from './templateClock';
+import { liveNumber, startTemplateClock, type TemplateClock } from './templateClock';
 
 const shown = () => `${globals.LiveValues.hour}:${globals.LiveValues.minute}:${globals.LiveValues.second}`;
 const base = dateParts(new Date(2020, 0, 1, 8, 0, 0));
@@ -22,6 +22,11 @@ afterEach(() => {
 });
 
 describe('template clock', () => {
+  it('gives "number" three groups of digits, none starting with 0', () => {
+    expect(globals.LiveValues.number).toMatch(/^[1-9]\d{2}-[1-9]\d{2}-[1-9]\d{3}$/);
+    for (let i = 0; i < 300; i++) expect(liveNumber()).toMatch(/^[1-9]\d{2}-[1-9]\d{2}-[1-9]\d{3}$/);
+  });
+
   it('shows the base at once and runs one second behind each tick', () => {
     expect(shown()).toBe('08:00:00');
     expect(globals.LiveValues.date).toBe('2020-01-01 08:00:00');
@@ -72,13 +77,5 @@ describe('template clock', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(ticks).toBe(0);
-  });
-});
-
-describe('number', () => {
-  it('is three groups of digits, none starting with 0', () => {
-    expect(globals.LiveValues.number).toMatch(/^[1-9]\d{2}-[1-9]\d{2}-[1-9]\d{3}$/);
-    for (let i = 0; i < 300; i++) expect(liveNumber()).toMatch(/^[1-9]\d{2}-[1-9]\d{2}-[1-9]\d{3}$/);
-    expect(randomDigits(5)).toMatch(/^[1-9]\d{4}$/);
   });
 });

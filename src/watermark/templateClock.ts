@@ -5,19 +5,7 @@
 import { globals, type ValueMap } from '../services/globals';
 import { dateParts } from '../services/time';
 import { toDoubleValue } from '../ui_kit/values';
-
-function randomIndex(n: number): number {
-  const buf = new Uint32Array(1);
-  crypto.getRandomValues(buf);
-  return buf[0] % n;
-}
-
-/** n decimal digits, the first never 0. */
-export function randomDigits(n: number): string {
-  let out = '';
-  for (let i = 0; i < n; i++) out += i === 0 ? '123456789'[randomIndex(9)] : '0123456789'[randomIndex(10)];
-  return out;
-}
+import { randomDigits } from './codes';
 
 /** The "number" value: ddd-ddd-dddd, no group starting with 0. */
 export function liveNumber(): string {
