@@ -4,5 +4,6 @@ import * as config from './config.mjs';
 import * as location from './location.mjs';
 import * as stamps from './stamps.mjs';
 import * as staticmap from './staticmap.mjs';
+import * as watermark from './watermark.mjs';
 
-export const modules = [config, location, stamps, staticmap];
+export const modules = [config, location, watermark, stamps, staticmap];
