@@ -10,7 +10,7 @@ export function systemStamps() {
     1: { ...common, len: 4, title: '水印相机', pic: 'stamp_camera' },
     2: { ...common, title: '今日水印相机', tips: '真实拍摄' },
     3: { ...common, title: '今日打卡', tips: '已验证', len: 4 },
-    4: { ...common, title: 'Quorvel相机', tips: '实时', len: 10 },
+    4: { ...common, title: '工作记录水印相机', tips: '实拍', len: 8 },
     5: { ...common, title: '现场拍照记录Corvane', len: 13 },
     6: { ...common, title: '实拍Delmor', tips: '时间地点真实', len: 8 },
     7: { ...common, title: '工作留痕', len: 4 },

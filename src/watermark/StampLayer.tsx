@@ -1,13 +1,13 @@
 // The system stamp: a watermark of at most 90 x 90 in the corner, drawn by one of eight
 // built-in layouts, from a picture the user uploaded, or in the logo form, each with an
 // optional anti-counterfeit caption.
-import { Fragment, type ReactNode } from 'react';
-import { Box, Column, Row, type TextShadow } from '../ui_kit/primitives';
+import type { ReactNode } from 'react';
+import { Box, Column, Picture, Row, type CrossAxis, type MainAxis, type TextShadow } from '../ui_kit/primitives';
 import { buildStyledBox, buildTextLabel } from '../ui_kit/builders';
 import { enumByName, parseColorValue, toDoubleValue, toIntValue, type JsonMap } from '../ui_kit/values';
 import type { SystemStampConfig, SystemStampTable } from '../editor/systemStamps';
-import { imageByName } from './record';
-import { BytesPicture } from './pictures';
+import { blockSpacer, itemRow, withParts } from './items';
+import { bytePictureUrl, imageByName } from './pictures';
 import { randomCode } from './codes';
 
 export interface StampLayerProps {
@@ -59,19 +59,13 @@ interface ColumnOptions {
   main?: string;
   cross?: string;
   box?: string;
-  /** A part takes the whole width, so the column is as wide as the box. */
-  wide?: boolean;
 }
 
 export function stampColumn(parts: ReactNode[], o: ColumnOptions = {}): ReactNode {
-  const main = enumByName('MainAxisAlignment', o.main ?? 'end') ?? 'start';
-  const cross = enumByName('CrossAxisAlignment', o.cross ?? 'center') ?? 'start';
+  const main = (enumByName('MainAxisAlignment', o.main ?? 'end') ?? 'start') as MainAxis;
+  const cross = (enumByName('CrossAxisAlignment', o.cross ?? 'center') ?? 'start') as CrossAxis;
   return buildStyledBox(
-    <Column main={main} cross={cross} max style={o.wide ? { alignSelf: 'stretch' } : undefined}>
-      {parts.map((part, i) => (
-        <Fragment key={i}>{part}</Fragment>
-      ))}
-    </Column>,
+    withParts(Column, { main, cross, max: true }, parts),
     { width: STAMP_BOX, height: STAMP_BOX, alignment: o.box ?? 'center' },
   );
 }
@@ -105,9 +99,9 @@ const ARC = [
   [0.7, 18],
 ] as const;
 
-export function arcChar(char: string, angle: number, top: number, key?: number): ReactNode {
+export function arcChar(char: string, angle: number, top: number): ReactNode {
   return (
-    <Box key={key} padding={{ left: 0, top, right: 0, bottom: 0 }}>
+    <Box padding={{ left: 0, top, right: 0, bottom: 0 }}>
       <Box style={{ transform: `rotate(${angle}rad)` }}>{buildTextLabel(char, 10, { color: 'ffffff', shadows: glowShadows() })}</Box>
     </Box>
   );
@@ -115,17 +109,14 @@ export function arcChar(char: string, angle: number, top: number, key?: number):
 
 /** The title's first six characters as an arch (a shorter title draws what it has). */
 export function arcTitle(title: unknown): ReactNode {
-  return (
-    <Row main="space-between" cross="center" max>
-      {chars(title)
-        .slice(0, ARC.length)
-        .map((c, i) => arcChar(c, ARC[i][0], ARC[i][1], i))}
-    </Row>
-  );
+  const parts = chars(title)
+    .slice(0, ARC.length)
+    .map((c, i) => arcChar(c, ARC[i][0], ARC[i][1]));
+  return withParts(Row, { main: 'space-between', cross: 'center', max: true }, parts);
 }
 
 function withSpacers(parts: ReactNode[]): ReactNode[] {
-  return parts.flatMap((p, i) => (i === 0 ? [p] : [<Box height={2} />, p]));
+  return parts.flatMap((p, i) => (i === 0 ? [p] : [blockSpacer(2), p]));
 }
 
 /**
@@ -145,26 +136,20 @@ export function builtInStamps(table: SystemStampTable, entries?: SystemStampTabl
     layout(0, [pic(e[0], 40)], { main: 'end', cross: switched(0) ? 'center' : 'bottom', box: 'right' }),
     layout(
       1,
-      [
-        <Row cross="center">
-          {pic(e[1], 12)}
-          {buildTextLabel(' ', 12)}
-          {stampTitleText(e[1].title, 4, '')}
-        </Row>,
-      ],
+      [itemRow([pic(e[1], 12), buildTextLabel(' ', 12), stampTitleText(e[1].title, 4, '')])],
       { main: 'end', cross: 'bottom', box: 'right' },
     ),
     layout(
       2,
       [
         stampTitleText(e[2].title, 4, '', { letterSpacing: 2 }),
-        <Row main="end" cross="center" max>
-          {stampRestText(e[2].title, 4, { size: 10 })}
-          {stampTipsBox(e[2].tips, { size: 8 })}
-          <Box width={3} />
-        </Row>,
+        withParts(Row, { main: 'end', cross: 'center', max: true }, [
+          stampRestText(e[2].title, 4, { size: 10 }),
+          stampTipsBox(e[2].tips, { size: 8 }),
+          <Box width={3} />,
+        ]),
       ],
-      { main: 'center', cross: 'bottom', box: 'center', wide: true },
+      { main: 'center', cross: 'bottom', box: 'center' },
     ),
     layout(3, [stampTitleText(e[3].title, 4, ''), stampTipsBox(e[3].tips)], { main: 'end', cross: 'bottom', box: 'right' }),
     layout(4, [stampTipsBox(e[4].tips, { size: 11, background: 'FCB102', inset: 2 }), stampTitleText(e[4].title, 6, '', { size: 11 })], {
@@ -172,7 +157,7 @@ export function builtInStamps(table: SystemStampTable, entries?: SystemStampTabl
       cross: 'bottom',
       box: 'center',
     }),
-    layout(5, [arcTitle(e[5].title)], { main: 'end', cross: 'center', box: 'center', wide: true }),
+    layout(5, [arcTitle(e[5].title)], { main: 'end', cross: 'center', box: 'center' }),
     layout(6, [stampTitleText(e[6].title, 2, '··'), stampRestText(e[6].title, 2), stampTipsBox(e[6].tips)], {
       main: 'end',
       cross: 'bottom',
@@ -188,7 +173,7 @@ export function builtInStamps(table: SystemStampTable, entries?: SystemStampTabl
 
 /** An uploaded stamp picture (one character per byte), 40 wide. */
 export function storedStampImage(picture: string): ReactNode {
-  return stampColumn([<BytesPicture key="pic" bytesText={picture} width={40} />]);
+  return stampColumn([<Picture src={bytePictureUrl(picture)} width={40} />]);
 }
 
 const LOGO_FORMS: Array<{ id: number; test: (title: string) => boolean; width: number; right: number; bottom: number; tips?: boolean }> = [
