@@ -14,6 +14,7 @@ import { globals } from '../services/globals';
 import { FunctionBar, ModeBar, SideColumn, TopBar } from './bars';
 import { CameraPageState } from './cameraPageState';
 import type { CameraController } from '../platform/camera';
+import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
 
 /** Views that later roads draw into the page: the countdown overlay and the imported media. */
 export const cameraPageSlots: {
@@ -77,10 +78,22 @@ function LivePreview({ page }: { page: CameraPageState }) {
   );
 }
 
-/** The watermark's place until the overlay view is mounted here. */
 function OverlayContent({ page }: { page: CameraPageState }) {
   if (!page.catalogue) return null;
-  return <div key={page.overlayKey} data-testid="watermark-overlay" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <WatermarkOverlay
+      key={page.overlayKey}
+      catalogue={page.catalogue}
+      areaSize={page.previewSize}
+      refreshToggle={page.overlayRefresh}
+      hideTemplate={page.templateListFlag}
+      onMoved={() => {
+        // a finished drag puts the overlay below the bars again
+        page.overlayOnTop = false;
+        page.rebuild();
+      }}
+    />
+  );
 }
 
 function OverlayBoundary({ page }: { page: CameraPageState }) {
