@@ -89,3 +89,5 @@ console.log(`  composition ${fmt(med('compose.decode') + med('compose.draw'))} (
 console.log(`  encoding ${fmt(med('compose.encode'))} (with the thumbnail), gallery save ${fmt(med('gallery.save'))}`);
 console.log(`  in the page: ${fmt(med('photo.road'))}; shutter tap to committed item seen by the test: ${fmt(med('committed'))}`);
 console.log(`PNG encoding alone: ${fmt(encodeAlone)}; shutter to committed item ${(med('photo.road') / encodeAlone).toFixed(2)} x that (goal < 2 x)`);
+const own = med('photo.road') - Math.max(0, med('photo.overlay') - med('photo.capture'));
+console.log(`  the road without the time the overlay capture adds: ${fmt(own)} = ${(own / encodeAlone).toFixed(2)} x`);
