@@ -109,6 +109,16 @@ test.describe('the frame', () => {
   });
 });
 
+test('a label shows at most five lines, cut without an ellipsis', async () => {
+  await draw(8, (r) => (r.remarks.label = '一|❖|二|❖|三|❖|四|❖|五|❖|六|❖|七'));
+  const label = page.locator('[data-vk="text"]', { hasText: '七' });
+  const shown = await label.evaluate((el) => ({ height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).textOverflow }));
+  expect(shown.height).toBeCloseTo(5 * 1.2 * 12, 0);
+  expect(shown.overflow).not.toBe('ellipsis');
+  const frame = await rect(FRAME);
+  expect(frame.bottom).toBeGreaterThan((await label.evaluate((el) => el.getBoundingClientRect().bottom)) + 5);
+});
+
 async function isOneColour(png: Buffer): Promise<boolean> {
   return page.evaluate(async (b64) => {
     const img = new Image();

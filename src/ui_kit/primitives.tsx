@@ -314,7 +314,10 @@ export function Text(p: TextProps) {
       ? p.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color.css}`).join(', ')
       : undefined,
     maxHeight: p.maxLines ? `${p.maxLines * lineHeight * p.size}px` : undefined,
-    overflow: p.maxLines ? 'hidden' : undefined,
+    // lines past the last are cut; sideways nothing is, so shadows and glows stay whole
+    overflowX: p.maxLines ? 'visible' : undefined,
+    overflowY: p.maxLines ? 'clip' : undefined,
+    overflowClipMargin: p.maxLines && p.shadows?.length ? `${Math.max(...p.shadows.map((s) => s.blur + Math.abs(s.offsetY)))}px` : undefined,
     minWidth: 0,
     cursor: p.onTap ? 'pointer' : undefined,
     ...p.style,
