@@ -10,6 +10,7 @@ test.describe.configure({ mode: 'serial' });
 let page: Page;
 
 test.beforeAll(async ({ browser, standin }, info) => {
+  standin.reset();
   const url = serveTestPages(standin, 'watermark');
   const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = info.project.use;
   page = await browser.newPage({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
@@ -237,8 +238,9 @@ test.describe('family A layouts', () => {
   });
 
   test('layout 13: the ornament at the top-left, rules across the card, the time beside weekday and date', async () => {
-    await draw(13);
+    await draw(13, (r) => (r.style.width = 390));
     const card = (await parts())[0];
+    expect(card.width).toBeCloseTo(380, 0);
     const ornament = await rect('img[style*="22px"]');
     expect([ornament.width, ornament.height]).toEqual([22, 24]);
     expect(ornament.x).toBeCloseTo(card.x + 10, 0);
