@@ -10,6 +10,7 @@ test.describe.configure({ mode: 'serial' });
 let page: Page;
 
 test.beforeAll(async ({ browser, standin }, info) => {
+  standin.reset();
   const url = serveTestPages(standin, 'watermark');
   const { viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = info.project.use;
   page = await browser.newPage({ viewport, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
@@ -107,6 +108,16 @@ test.describe('the frame', () => {
     expect(await isOneColour(outside)).toBe(true);
     expect(await isOneColour(inside)).toBe(false);
   });
+});
+
+test('a label shows at most five lines, cut without an ellipsis', async () => {
+  await draw(8, (r) => (r.remarks.label = '一|❖|二|❖|三|❖|四|❖|五|❖|六|❖|七'));
+  const label = page.locator('[data-vk="text"]', { hasText: '七' });
+  const shown = await label.evaluate((el) => ({ height: el.getBoundingClientRect().height, overflow: getComputedStyle(el).textOverflow }));
+  expect(shown.height).toBeCloseTo(5 * 1.2 * 12, 0);
+  expect(shown.overflow).not.toBe('ellipsis');
+  const frame = await rect(FRAME);
+  expect(frame.bottom).toBeGreaterThan((await label.evaluate((el) => el.getBoundingClientRect().bottom)) + 5);
 });
 
 async function isOneColour(png: Buffer): Promise<boolean> {
@@ -227,8 +238,9 @@ test.describe('family A layouts', () => {
   });
 
   test('layout 13: the ornament at the top-left, rules across the card, the time beside weekday and date', async () => {
-    await draw(13);
+    await draw(13, (r) => (r.style.width = 390));
     const card = (await parts())[0];
+    expect(card.width).toBeCloseTo(380, 0);
     const ornament = await rect('img[style*="22px"]');
     expect([ornament.width, ornament.height]).toEqual([22, 24]);
     expect(ornament.x).toBeCloseTo(card.x + 10, 0);

@@ -47,18 +47,25 @@ const page = {
       root.render(<WatermarkTemplateView config={r.config} values={values} family={r.family} subTemplate={r.layout} border={r.border} />),
     );
   },
-  /** Rebuilds the drawn record n times as the clock does; the mean script time per rebuild in ms. */
-  ticks(r: DrawRequest, n: number): number {
+  /**
+   * Rebuilds the record n times as the template clock does (the seconds advance) and
+   * returns each rebuild's script time in ms; with layout, the time includes laying out.
+   */
+  ticks(r: DrawRequest, n: number, layout = false): number[] {
     const values = r.values ?? fixedValues();
-    const start = performance.now();
+    const times: number[] = [];
+    const stage = document.getElementById('stage')!;
     for (let i = 0; i < n; i++) {
       values.second = String(i % 60).padStart(2, '0');
       values.minute = String(Math.floor(i / 60) % 60).padStart(2, '0');
+      const start = performance.now();
       flushSync(() =>
         root.render(<WatermarkTemplateView config={r.config} values={values} family={r.family} subTemplate={r.layout} border={r.border} />),
       );
+      if (layout) void stage.offsetHeight;
+      times.push(performance.now() - start);
     }
-    return (performance.now() - start) / n;
+    return times;
   },
   /** Whether every picture on the page has loaded (or failed over to its fallback). */
   picturesSettled(): boolean {
