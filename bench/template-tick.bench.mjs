@@ -1,4 +1,3 @@
-/* global window */
 // One clock tick of the default template (family 2, layout 8): a full rebuild of the
 // template view in Chromium, as the template clock does once a second. Reports the
 // script time per tick (React build and DOM update), and with layout for comparison.
