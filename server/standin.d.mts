@@ -20,7 +20,7 @@ export interface Standin {
   service(name: string, handler: (fields: Record<string, string>, ctx: unknown) => unknown): void;
   cachedPath(name: string, handler: (ctx: unknown) => unknown): void;
   fileRoute(prefix: string, handler: (req: IncomingMessage, res: ServerResponse, ctx: { url: URL; root: string }) => void | Promise<void>): void;
-  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string }): void;
+  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string }): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
   close(): Promise<void>;
