@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './support/fixtures';
+import { serveTestPages } from './support/testPages';
 
 // The test page puts the area (400 x 533) 56 below the top of a 400 wide screen.
 const AREA = { left: 0, top: 56, width: 400, height: 533 };
@@ -11,7 +12,7 @@ async function openOverlay(app: AppDriver, settings: Record<string, unknown>, my
     MyConPermission: JSON.stringify(settings),
     ...(mycache ? { Mycache: JSON.stringify({ myCollect: [], mySysData: {}, mySysWatermark: {}, myCustomize: {}, myDrag: {}, ...mycache }) } : {}),
   });
-  await app.page.goto(`${app.standin.url}e2e/pages/overlay.html?w=${AREA.width}&h=${AREA.height}&top=${AREA.top}`);
+  await app.page.goto(`${serveTestPages(app.standin, 'overlay')}?w=${AREA.width}&h=${AREA.height}&top=${AREA.top}`);
 }
 
 async function box(page: Page, testId: string) {
@@ -114,7 +115,7 @@ test.describe('watermark overlay', () => {
   });
 
   test('each built-in stamp layout draws its record', async ({ app, page }) => {
-    await page.goto(`${app.standin.url}e2e/pages/overlay.html?stamps=1`);
+    await page.goto(`${serveTestPages(app.standin, 'overlay')}?stamps=1`);
     const texts: Array<[number, string[]]> = [
       [1, ['水印相机']],
       [2, ['今日水印', '相机', '真实拍摄']],

@@ -114,6 +114,7 @@ export function fillsWidth(node: ReactNode): boolean {
   const props = node.props as { fill?: boolean; max?: boolean; cross?: CrossAxis | null; children?: ReactNode };
   if (node.type === Box) return boxFills(props as BoxProps);
   if (props.fill !== undefined) return props.fill;
+  if ((props as { width?: unknown }).width === Infinity) return true;
   if (node.type === Row) return !!props.max;
   if (node.type === Column) return props.cross === 'stretch' || fillsWidth(props.children);
   if (node.type === Stack) return fillsWidth(props.children);
@@ -314,7 +315,10 @@ export function Text(p: TextProps) {
       ? p.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color.css}`).join(', ')
       : undefined,
     maxHeight: p.maxLines ? `${p.maxLines * lineHeight * p.size}px` : undefined,
-    overflow: p.maxLines ? 'hidden' : undefined,
+    // lines past the last are cut; sideways nothing is, so shadows and glows stay whole
+    overflowX: p.maxLines ? 'visible' : undefined,
+    overflowY: p.maxLines ? 'clip' : undefined,
+    overflowClipMargin: p.maxLines && p.shadows?.length ? `${Math.max(...p.shadows.map((s) => s.blur + Math.abs(s.offsetY)))}px` : undefined,
     minWidth: 0,
     cursor: p.onTap ? 'pointer' : undefined,
     ...p.style,
@@ -338,6 +342,7 @@ const fitCss: Record<BoxFit, CSSProperties['objectFit']> = {
 
 export interface PictureProps {
   src: string | null | undefined;
+  /** A fixed width (clamped to the room given); Infinity fills the parent's width. */
   width?: number | null;
   height?: number | null;
   fit?: BoxFit;
@@ -363,6 +368,7 @@ export function Picture(p: PictureProps) {
         display: 'block',
         flex: '0 0 auto',
         width: px(p.width) ?? (p.fit === 'fitHeight' ? 'auto' : undefined),
+        alignSelf: p.width === Infinity ? 'stretch' : undefined,
         height: px(p.height) ?? (p.fit === 'fitWidth' || p.width ? 'auto' : undefined),
         maxWidth: '100%',
         objectFit: fitCss[p.fit ?? 'cover'],

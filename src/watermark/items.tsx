@@ -283,7 +283,7 @@ export function buildGradient(begin: GradientPoint, end: GradientPoint, colours:
   const from = at(b);
   const to = dx === 0 && dy === 0 ? from : at(e);
   const colors = colours.map((c) => (c instanceof Color ? c : typeof c === 'number' ? new Color(c >>> 0) : (parseColorValue(c) ?? new Color(0))));
-  const stops = colors.map((_, i) => from + (colors.length === 1 ? 0 : i / (colors.length - 1)) * (to - from));
+  const stops = colors.map((_, i) => Math.round((from + (colors.length === 1 ? 0 : i / (colors.length - 1)) * (to - from)) * 1e6) / 1e6);
   return { angle: Math.round(angle * 1000) / 1000, colors, stops };
 }
 

@@ -46,6 +46,7 @@ export function imageByName(name: unknown, o: PictureOptions = {}): ReactNode {
   const url = resolveImageUrl(name);
   if (url === null) {
     const path = name === null || name === undefined ? '' : String(name);
+    if (path === '') return <AssetPicture src={assetUrl(FAILED_PICTURE)} width={o.width} height={o.height} fit="fill" opacity={o.opacity} />;
     return <AssetPicture key={path} src={assetUrl(path)} width={o.width} height={o.height} fit={fitOf(o.fit)} opacity={o.opacity} />;
   }
   return networkImageWithFallback(name, o.height ?? null, o.width ?? null, { fit: o.fit, opacity: o.opacity });

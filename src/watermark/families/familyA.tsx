@@ -2,48 +2,17 @@
 // in coloured boxes.
 import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
-import { buildColumnBox, buildStyledBox, type ColumnBoxOptions, type StyledBoxOptions } from '../../ui_kit/builders';
+import { buildColumnBox, buildStyledBox } from '../../ui_kit/builders';
 import { Box, Row, Stack, borderCss } from '../../ui_kit/primitives';
 import { Color, parseColorValue } from '../../ui_kit/values';
 import { templateFrame } from '../frame';
-import {
-  accentBarColumn,
-  accentBarRow,
-  blockSpacer,
-  buildGradient,
-  emptyBox,
-  groupKeys,
-  groupVisible,
-  itemGroup,
-  renderItem,
-  type ItemGroupOptions,
-} from '../items';
+import { accentBarColumn, accentBarRow, buildGradient } from '../items';
 import { imageByName } from '../pictures';
+import { FULL_WIDTH, LayoutParts, namesHidden, noGap } from './parts';
 import type { TemplateFamilyEntry, TemplateFamilyView } from './types';
 
-const FULL = Infinity;
-
-/** The shorthand of one record's parts. */
-class Parts {
-  constructor(
-    readonly config: ValueMap,
-    readonly values: ValueMap,
-  ) {}
-  label = (key: string) => renderItem(this.config, key, this.values, 'label');
-  all = (key: string, type?: string) => renderItem(this.config, key, this.values, 'all', type ? { type } : {});
-  picture = (key: string) => renderItem(this.config, key, this.values, 'pic');
-  group = (n: number, o: ItemGroupOptions = {}) => itemGroup(this.config, this.values, groupKeys(this.config, n), o);
-  block = () => blockSpacer(this.config);
-  box = (child: ReactNode, o: StyledBoxOptions = {}) => buildStyledBox(child, { record: this.config, ...o });
-  columnBox = (children: ReactNode[], o: ColumnBoxOptions = {}) => buildColumnBox(children, { record: this.config, ...o });
-  visible = (...keys: string[]) => groupVisible(this.config, keys);
-}
-
-const NO_GAP = () => emptyBox();
-const namesHidden: ItemGroupOptions = { omit: 'name' };
-
 /** The "operator" box under group 1: a faint gradient from the left edge to the middle. */
-function operatorParts(p: Parts): ReactNode[] {
+function operatorParts(p: LayoutParts): ReactNode[] {
   if (!p.visible('operator')) return [];
   return [
     <Box height={3} />,
@@ -51,26 +20,26 @@ function operatorParts(p: Parts): ReactNode[] {
   ];
 }
 
-function henxian(p: Parts, top: number, bottom: number): ReactNode {
-  return p.box(imageByName('henxianHS', { width: FULL, height: 1 }), { padding: { top, bottom } });
+function henxian(p: LayoutParts, top: number, bottom: number): ReactNode {
+  return p.box(imageByName('henxianHS', { width: FULL_WIDTH, height: 1 }), { padding: { top, bottom } });
 }
 
-const layouts: Array<(p: Parts) => ReactNode[]> = [
+const layouts: Array<(p: LayoutParts) => ReactNode[]> = [
   // 0
   (p) => [
     p.picture('image'),
     p.block(),
     p.box(
-      accentBarRow(p.config, p.columnBox(p.group(1, { mode: 'label', spacer: NO_GAP(), expand: false })), 8, 8, 3, {
+      accentBarRow(p.config, p.columnBox(p.group(1, { mode: 'label', ...noGap(), expand: false })), 8, 8, 3, {
         leading: p.label('time'),
         color: 'FF3C3C',
         top: 3,
         bottom: 3,
       }),
-      { part: 'bg', width: FULL },
+      { part: 'bg', width: FULL_WIDTH },
     ),
     p.block(),
-    p.columnBox(p.group(2, namesHidden), { part: 'sub', width: FULL, padding: 3 }),
+    p.columnBox(p.group(2, namesHidden), { part: 'sub', width: FULL_WIDTH, padding: 3 }),
   ],
   // 1
   (p) => p.group(1),
@@ -78,19 +47,19 @@ const layouts: Array<(p: Parts) => ReactNode[]> = [
   (p) => [
     p.picture('logo'),
     p.block(),
-    p.box(p.label('title'), { part: 'bg', width: FULL }),
+    p.box(p.label('title'), { part: 'bg', width: FULL_WIDTH }),
     p.block(),
     p.box(accentBarColumn(p.config, [...p.group(1), ...operatorParts(p)], { barWidth: 3, margin: 10, color: 'ffc233', flexible: true }), {
       part: 'sub',
-      width: FULL,
+      width: FULL_WIDTH,
     }),
   ],
   // 3
   (p) => [
     p.picture('logo'),
     p.visible('remarks')
-      ? p.box(p.all('remarks', 'br'), {
-          width: FULL,
+      ? p.box(p.all('remarks', { type: 'br' }), {
+          width: FULL_WIDTH,
           padding: 5,
           radius: 2,
           gradient: buildGradient('centerLeft', 'center', [0xffeca904, 0xbdeca904, 0xb6eca904, 0x81de9d04, 0x39ecaa04]),
@@ -99,24 +68,24 @@ const layouts: Array<(p: Parts) => ReactNode[]> = [
     p.block(),
     p.box(accentBarColumn(p.config, [...p.group(1), ...operatorParts(p)], { barWidth: 3, margin: 10, color: 'ffc233' }), {
       part: 'sub',
-      width: FULL,
+      width: FULL_WIDTH,
     }),
   ],
   // 4
   (p) => [
     p.box(p.picture('logo'), { padding: { left: 5 } }),
     p.block(),
-    p.box(p.label('title'), { part: 'bg', width: FULL, padding: { left: 5 } }),
+    p.box(p.label('title'), { part: 'bg', width: FULL_WIDTH, padding: { left: 5 } }),
     p.block(),
     <Stack clip>
       {p.box(imageByName('bgImage1', { fit: 'contain' }))}
-      {p.box(p.all('connect'), { part: 'sub', width: FULL, padding: { left: 5, top: 3 } })}
+      {p.box(p.all('connect'), { part: 'sub', width: FULL_WIDTH, padding: { left: 5, top: 3 } })}
     </Stack>,
     p.block(),
-    p.columnBox(p.group(1), { part: 'sub', width: FULL, padding: { left: 5 } }),
+    p.columnBox(p.group(1), { part: 'sub', width: FULL_WIDTH, padding: { left: 5 } }),
   ],
   // 5
-  (p) => [p.picture('pic'), p.block(), p.columnBox(p.group(1), { part: 'bg', width: FULL })],
+  (p) => [p.picture('pic'), p.block(), p.columnBox(p.group(1), { part: 'bg', width: FULL_WIDTH })],
   // 6
   (p) => pictureOverGroup(p),
   // 7
@@ -124,21 +93,21 @@ const layouts: Array<(p: Parts) => ReactNode[]> = [
     p.columnBox([p.label('title'), p.block(), p.columnBox(p.group(1))], {
       part: 'bg',
       color: new Color(0x35000000),
-      width: FULL,
+      width: FULL_WIDTH,
       padding: 5,
       radius: 5,
     }),
     p.block(),
-    p.columnBox(p.group(2, namesHidden), { part: 'sub', width: FULL }),
+    p.columnBox(p.group(2, namesHidden), { part: 'sub', width: FULL_WIDTH }),
   ],
   // 8
   (p) => [
     p.columnBox(
       [accentBarColumn(p.config, [p.label('title')], { barWidth: 4, margin: 0, color: '3384ff' }), p.block(), p.columnBox(p.group(1))],
-      { part: 'bg', color: new Color(0x61000000), width: FULL, padding: 8, radius: 8 },
+      { part: 'bg', color: new Color(0x61000000), width: FULL_WIDTH, padding: 8, radius: 8 },
     ),
     p.block(),
-    p.columnBox(p.group(2, namesHidden), { part: 'sub', width: FULL, padding: 8 }),
+    p.columnBox(p.group(2, namesHidden), { part: 'sub', width: FULL_WIDTH, padding: 8 }),
   ],
   // 9
   (p) => pictureOverGroup(p),
@@ -147,7 +116,7 @@ const layouts: Array<(p: Parts) => ReactNode[]> = [
     p.picture('image'),
     p.box(p.label('time'), { color: new Color(0xfb2a71f7), radius: 6, padding: { left: 15, right: 15, top: 10, bottom: 10 } }),
     p.block(),
-    p.columnBox(p.group(1, namesHidden), { part: 'sub', width: FULL, padding: 3 }),
+    p.columnBox(p.group(1, namesHidden), { part: 'sub', width: FULL_WIDTH, padding: 3 }),
   ],
   // 11
   (p) => [
@@ -160,24 +129,24 @@ const layouts: Array<(p: Parts) => ReactNode[]> = [
   ],
   // 12
   (p) => {
-    const secondShown = p.visible(...groupKeys(p.config, 2));
+    const secondShown = p.visible(...p.keys(2));
     return [
       buildColumnBox([p.label('title'), p.visible('name') ? p.label('name') : null], {
         color: new Color(0x633972bd),
         corner: 'top',
         radius: 5,
         padding: 8,
-        width: FULL,
+        width: FULL_WIDTH,
         cross: 'center',
       }),
       p.block(),
       buildColumnBox(p.group(1), {
         color: new Color(0x8f63708e),
         padding: 5,
-        width: FULL,
+        width: FULL_WIDTH,
         ...(secondShown ? { radius: 0 } : { corner: 'bottom', radius: 3 }),
       }),
-      secondShown ? buildColumnBox(p.group(2), { color: new Color(0x633972bd), corner: 'bottom', radius: 3, padding: 5, width: FULL }) : null,
+      secondShown ? buildColumnBox(p.group(2), { color: new Color(0x633972bd), corner: 'bottom', radius: 3, padding: 5, width: FULL_WIDTH }) : null,
     ];
   },
   // 13
@@ -213,24 +182,24 @@ const layouts: Array<(p: Parts) => ReactNode[]> = [
           {buildColumnBox(p.group(1, { mode: 'label', spacer: <Box height={1} /> }), { padding: { left: 15 } })}
         </Row>,
         buildStyledBox(p.label('tel'), {
-          width: FULL,
+          width: FULL_WIDTH,
           padding: { left: 5, top: 12, bottom: 12 },
           style: { ...borderCss({ color: yellow, width: 1, sides: ['top'] }), ...borderCss({ color: grey, width: 1, sides: ['bottom'] }) },
         }),
-        buildColumnBox(p.group(2), { width: FULL, padding: 5, margin: { top: 5 } }),
+        buildColumnBox(p.group(2), { width: FULL_WIDTH, padding: 5, margin: { top: 5 } }),
       ]),
     ];
   },
 ];
 
-function pictureOverGroup(p: Parts): ReactNode[] {
-  return [p.box(p.picture('image')), p.columnBox(p.group(1), { part: 'bg', width: FULL })];
+function pictureOverGroup(p: LayoutParts): ReactNode[] {
+  return [p.box(p.picture('image')), p.columnBox(p.group(1), { part: 'bg', width: FULL_WIDTH })];
 }
 
 /** The parts of a family A layout (none for a number outside 0 to 14). */
 export function familyAParts(config: ValueMap, values: ValueMap, layout: number): ReactNode[] {
   const build = Number.isInteger(layout) && layout >= 0 ? layouts[layout] : undefined;
-  return build ? build(new Parts(config, values)).filter((part) => part !== null) : [];
+  return build ? build(new LayoutParts(config, values)).filter((part) => part !== null) : [];
 }
 
 export function templateFamilyA(view: TemplateFamilyView): ReactNode {
