@@ -14,6 +14,7 @@ import { globals } from '../services/globals';
 import { FunctionBar, ModeBar, SideColumn, TopBar } from './bars';
 import { CameraPageState } from './cameraPageState';
 import type { CameraController } from '../platform/camera';
+import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
 import { CaptureTimerOverlay } from './CaptureTimerOverlay';
 import { cancelSelfTimer, installSelfTimer } from './selfTimer';
 import { installVideoRoad } from './videoRoad';
@@ -82,10 +83,22 @@ function LivePreview({ page }: { page: CameraPageState }) {
   );
 }
 
-/** The watermark's place until the overlay view is mounted here. */
 function OverlayContent({ page }: { page: CameraPageState }) {
   if (!page.catalogue) return null;
-  return <div key={page.overlayKey} data-testid="watermark-overlay" style={{ position: 'absolute', inset: 0 }} />;
+  return (
+    <WatermarkOverlay
+      key={page.overlayKey}
+      catalogue={page.catalogue}
+      areaSize={page.previewSize}
+      refreshToggle={page.overlayRefresh}
+      hideTemplate={page.templateListFlag}
+      onMoved={() => {
+        // a finished drag puts the overlay below the bars again
+        page.overlayOnTop = false;
+        page.rebuild();
+      }}
+    />
+  );
 }
 
 function OverlayBoundary({ page }: { page: CameraPageState }) {
@@ -143,6 +156,8 @@ export function CameraPage(_props: { args?: unknown }) {
   const screen = globals.screenSize;
   const permitted = getSetting('camera') === true && getSetting('storage') === true;
   const overlay = <OverlayBoundary page={page} />;
+  // stacked from the preview (0) up: collage 1, overlay below the bars 2, bottom bar 3,
+  // countdown 4, side column 5, overlay above the bars 6, permission panel 7
   const model = page.captureState.model;
 
   return (
@@ -152,8 +167,11 @@ export function CameraPage(_props: { args?: unknown }) {
         <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', background: '#000', display: 'flex', justifyContent: 'center' }}>
           {page.captureState.camera ? <LivePreview page={page} /> : (cameraPageSlots.importedView?.(page) ?? null)}
         </div>
-        {page.collageOn ? <div style={{ position: 'absolute', top: 10, left: 0 }}>{cameraPageSlots.collagePreview?.(page)}</div> : null}
-        {page.overlayOnTop ? null : overlay}
+        {page.collageOn ? <div style={{ position: 'absolute', top: 10, left: 0, zIndex: 1 }}>{cameraPageSlots.collagePreview?.(page)}</div> : null}
+        {/* one place in the tree, so the overlay keeps its state; only its layer changes */}
+        <div data-testid="overlay-layer" style={{ position: 'absolute', left: 0, top: 0, zIndex: page.overlayOnTop ? 6 : 2 }}>
+          {overlay}
+        </div>
         <div
           data-testid="camera-bottom-bar"
           data-bar-bg={bar.bg}
@@ -161,6 +179,7 @@ export function CameraPage(_props: { args?: unknown }) {
             position: 'absolute',
             left: 0,
             bottom: 0,
+            zIndex: 3,
             width: screen.width,
             height: bar.height,
             background: parseColorValue(bar.bg)?.css,
@@ -176,7 +195,7 @@ export function CameraPage(_props: { args?: unknown }) {
           <ModeBar page={page} />
         </div>
         {page.captureState.timer ? (
-          <div style={{ position: 'absolute', left: 0, top: model === 'photo' ? page.previewHeight / 3 - page.topBarHeight + 30 : 0 }}>
+          <div style={{ position: 'absolute', left: 0, zIndex: 4, top: model === 'photo' ? page.previewHeight / 3 - page.topBarHeight + 30 : 0 }}>
             <CaptureTimerOverlay
               display={page.countdownDisplay}
               model={model}
@@ -186,12 +205,11 @@ export function CameraPage(_props: { args?: unknown }) {
             />
           </div>
         ) : null}
-        <div style={{ position: 'absolute', right: 0, bottom: bar.height + 98 }}>
+        <div style={{ position: 'absolute', right: 0, bottom: bar.height + 98, zIndex: 5 }}>
           <SideColumn page={page} />
         </div>
-        {page.overlayOnTop ? overlay : null}
         {permitted ? null : (
-          <div style={{ position: 'absolute', top: 28, left: 0 }}>
+          <div style={{ position: 'absolute', top: 28, left: 0, zIndex: 7 }}>
             {buildPermissionPanel(() => void requestAllPermissions((granted) => page.onPermissionsRequested(granted)))}
           </div>
         )}

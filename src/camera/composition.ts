@@ -5,6 +5,7 @@ import { gallery } from '../platform/gallery';
 import { imageCodec, type DrawnLayer } from '../platform/imageCodec';
 import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
+import { timed } from '../platform/timing';
 import { epochMillis } from '../services/time';
 import type { PixelSize } from './cameraState';
 
@@ -21,6 +22,27 @@ export const THUMBNAIL_SIDE = 320;
 
 /** What the composition knew of a file it wrote, handed on to the gallery save. */
 const written = new WeakMap<Blob, { width: number; height: number; thumbnail: Blob | null }>();
+
+/** Pictures already decoded, by temporary path: a composition takes one instead of decoding the file. */
+const decoded = new Map<string, ImageBitmap>();
+
+export function rememberDecoded(path: string, picture: ImageBitmap): void {
+  decoded.get(path)?.close();
+  decoded.set(path, picture);
+}
+
+/** Drops the decoded copy (the file changed, or it is no longer wanted). */
+export function forgetDecoded(path: string): void {
+  decoded.get(path)?.close();
+  decoded.delete(path);
+}
+
+function takeDecoded(path: string | null | undefined): ImageLayer | null {
+  const png = path ? decoded.get(path) : undefined;
+  if (!png) return null;
+  decoded.delete(path!);
+  return { png, width: png.width, height: png.height, offsetx: 0, offsety: 0 };
+}
 
 /** Decodes bytes; drawn at width x height when a size is given, else at the picture's own size. */
 export async function decodeImageAt(bytes: Blob | Uint8Array, size: Partial<PixelSize> = {}): Promise<ImageLayer | null> {
@@ -89,10 +111,12 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** Saves a temporary file to the gallery; true once the write is committed. */
 export async function saveToGallery(path: string | null | undefined): Promise<boolean> {
-  const blob = path ? tempFiles.get().read(path) : undefined;
+  const blob = path ? await tempFiles.get().read(path) : undefined;
   if (!path || !blob) return false;
   const meta = written.get(blob);
-  const item = await gallery.get().save(blob, { name: baseName(path), width: meta?.width, height: meta?.height, thumbnail: meta?.thumbnail });
+  const item = await timed('gallery.save', () =>
+    gallery.get().save(blob, { name: baseName(path), width: meta?.width, height: meta?.height, thumbnail: meta?.thumbnail }),
+  );
   return item !== null;
 }
 
@@ -110,11 +134,11 @@ export async function composeWatermarkPhoto(opts: {
   photoBytes?: Uint8Array | Blob | null;
 }): Promise<string | null> {
   const { width, height } = opts;
-  const photoData = opts.photoBytes ?? (opts.photoPath ? tempFiles.get().read(opts.photoPath) : undefined);
-  const [photo, overlay] = await Promise.all([
-    photoData ? decodeImageAt(photoData) : Promise.resolve(null),
-    decodeLayer(opts.overlay, width, height),
-  ]);
+  const ready = opts.photoBytes ? null : takeDecoded(opts.photoPath);
+  const [photo, overlay] = await timed('compose.decode', async () => {
+    const photoData = ready || opts.photoBytes ? opts.photoBytes : opts.photoPath ? await tempFiles.get().read(opts.photoPath) : undefined;
+    return Promise.all([ready ?? (photoData ? decodeImageAt(photoData) : null), decodeLayer(opts.overlay, width, height)]);
+  });
   if (!overlay) {
     photo?.png.close();
     return null;

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentNavigator, PageStack } from '../app/navigator';
-import { camera, type CameraController, type CameraDescription, type CameraService } from '../platform/camera';
+import { camera } from '../platform/camera';
 import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec, type ImageCodec } from '../platform/imageCodec';
 import { overlayCapture } from '../platform/overlayCapture';
@@ -12,45 +12,7 @@ import { CameraPage } from './CameraPage';
 import { CameraPageState } from './cameraPageState';
 import { composeWatermarkPhoto, photoPlacement, writeTempPng } from './composition';
 import { onShutter, templateUseReport } from './photoRoad';
-
-/** A camera whose controllers record what happens to them. */
-function fakeCamera(photo: () => Promise<Blob> = async () => new Blob(['raw'], { type: 'image/jpeg' })) {
-  const made: Array<CameraController & { disposed: boolean; preset: { width: number } }> = [];
-  const service: CameraService = {
-    availableCameras: async () => [
-      { lens: 0, facing: 'environment' },
-      { lens: 1, facing: 'user' },
-    ],
-    createController(description: CameraDescription, preset) {
-      const c = {
-        description,
-        preset,
-        disposed: false,
-        stream: null,
-        value: { isInitialized: false, isTakingPicture: false, isRecordingVideo: false, previewSize: { width: 0, height: 0 } },
-        async initialize() {
-          c.value = { ...c.value, isInitialized: true };
-        },
-        dispose() {
-          c.disposed = true;
-        },
-        takePicture: photo,
-        getMinZoomLevel: async () => 1,
-        getMaxZoomLevel: async () => 4,
-        getMinExposureOffset: async () => -2,
-        getMaxExposureOffset: async () => 2,
-        setZoomLevel: async () => {},
-        setExposureOffset: async () => {},
-        setFlashMode: async () => {},
-        setRecording() {},
-      };
-      made.push(c);
-      return c;
-    },
-  };
-  camera.set(service);
-  return made;
-}
+import { fakeCamera } from './testFakes';
 
 /** A codec that records what it drew; pictures "decode" to their text's size. */
 function fakeCodec(opts: { flipFails?: boolean } = {}) {
@@ -70,6 +32,7 @@ function fakeCodec(opts: { flipFails?: boolean } = {}) {
       return new Blob([`flipped ${await data.text()}`], { type: 'image/jpeg' });
     },
     thumbnail: async () => new Blob(['thumb']),
+    encode: async (image, type) => new Blob([`encoded ${(image as unknown as { source: string }).source}`], { type }),
   };
   imageCodec.set(codec);
   return drawn;
@@ -157,6 +120,18 @@ describe('the photo road', () => {
     await onShutter(page);
     expect(drawn[0].layers[0].source).toBe(expected);
     expect(await store.items.find((i) => i.mime === 'image/jpeg')!.blob.text()).toBe(expected);
+    expect(toasts()).toEqual(['水印图片保存成功']);
+  });
+
+  it('draws a frame from the camera as it is and encodes its file meanwhile', async () => {
+    const frame = { width: 360, height: 640, close() {}, source: 'frame 360x640' } as unknown as ImageBitmap;
+    fakeCamera(async () => frame);
+    const drawn = fakeCodec();
+    const page = await readyPage({ photo: true });
+    await onShutter(page);
+    expect(drawn[0].layers[0]).toMatchObject({ source: 'frame 360x640', width: 1080, height: 1920 });
+    const plain = store.items.find((i) => i.mime === 'image/jpeg')!;
+    expect(await plain.blob.text()).toBe('encoded frame 360x640');
     expect(toasts()).toEqual(['水印图片保存成功']);
   });
 

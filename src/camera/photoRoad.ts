@@ -4,6 +4,7 @@ import { imageCodec } from '../platform/imageCodec';
 import { debugLog } from '../platform/log';
 import { overlayCapture } from '../platform/overlayCapture';
 import { tempFiles } from '../platform/tempFiles';
+import { timed } from '../platform/timing';
 import { postService } from '../services/api';
 import { globals } from '../services/globals';
 import { getSetting, loadMycache } from '../services/store';
@@ -12,10 +13,11 @@ import { showToast } from '../ui_kit/overlay';
 import { isMap, toIntValue } from '../ui_kit/values';
 import type { CameraPageState } from './cameraPageState';
 import type { CaptureModel } from './cameraState';
-import { composeWatermarkPhoto, saveToGallery } from './composition';
+import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveToGallery } from './composition';
 
 export const OVERLAY_CAPTURE_DELAY_MS = 20;
-export const FRONT_PHOTO_QUALITY = 0.95;
+/** JPEG quality of camera pictures and of mirrored front-lens photos. */
+export const PHOTO_QUALITY = 0.95;
 
 /**
  * What the shutter does in the modes other than "photo": the video road puts "record"
@@ -36,18 +38,23 @@ export function shutterWithCountdown(page: CameraPageState): Promise<void> {
   return (shutterRoads.countdown ?? onShutter)(page);
 }
 
-async function shootPhoto(page: CameraPageState): Promise<void> {
+function shootPhoto(page: CameraPageState): Promise<void> {
+  return timed('photo.road', () => photoRoad(page));
+}
+
+async function photoRoad(page: CameraPageState): Promise<void> {
   if (getSetting('camera') !== true) {
     await page.promptPermission('camera');
     return;
   }
   showToast('拍照中,请保存稳定 !', { duration: 5000 });
-  const photo = await capturePhoto(page);
+  // the picture first: the frame of the moment of the shutter
+  const photo = await timed('photo.capture', () => capturePhoto(page));
   if (!photo) return;
   const files = tempFiles.get();
   try {
     await mirrorFrontPhoto(page, photo);
-    const overlay = await captureOverlay(page);
+    const overlay = await timed('photo.overlay', () => captureOverlay(page));
     if (!overlay) {
       showToast('水印图片保存失败');
       return;
@@ -67,6 +74,7 @@ async function shootPhoto(page: CameraPageState): Promise<void> {
     if (composed) afterPhotoComposed(page, composed);
     else showToast('水印图片保存失败');
   } finally {
+    forgetDecoded(photo);
     files.delete(photo);
     page.rebuild();
   }
@@ -81,10 +89,15 @@ export async function capturePhoto(page: CameraPageState): Promise<string | null
   }
   if (c.value.isTakingPicture) return null;
   try {
-    const blob = await c.takePicture();
-    const ext = blob.type === 'image/png' ? '.png' : '.jpg';
+    const picture = await c.takePicture();
     const files = tempFiles.get();
-    return files.write(files.uniqueName('CAP_', epochMillis(), ext), blob);
+    if (picture instanceof Blob) {
+      return files.write(files.uniqueName('CAP_', epochMillis(), picture.type === 'image/png' ? '.png' : '.jpg'), picture);
+    }
+    // a frame: the composition draws it as it is; the file is encoded only when read
+    const path = files.write(files.uniqueName('CAP_', epochMillis(), '.jpg'), () => imageCodec.get().encode(picture, 'image/jpeg', PHOTO_QUALITY));
+    rememberDecoded(path, picture);
+    return path;
   } catch (err) {
     debugLog('take picture failed', err);
     return null;
@@ -98,11 +111,14 @@ export async function capturePhoto(page: CameraPageState): Promise<string | null
 export async function mirrorFrontPhoto(page: CameraPageState, path: string): Promise<string> {
   if (page.lensIndex !== 1) return path;
   const files = tempFiles.get();
-  const original = files.read(path);
+  const original = await files.read(path);
   if (!original) return path;
   try {
-    const flipped = await imageCodec.get().flipHorizontal(original, FRONT_PHOTO_QUALITY);
-    if (flipped.size > 0) files.write(path.slice(path.lastIndexOf('/') + 1), flipped);
+    const flipped = await imageCodec.get().flipHorizontal(original, PHOTO_QUALITY);
+    if (flipped.size > 0) {
+      files.write(path.slice(path.lastIndexOf('/') + 1), flipped);
+      forgetDecoded(path);
+    }
   } catch (err) {
     debugLog('front photo flip failed; the photo stays as taken', err);
   }

@@ -30,6 +30,7 @@ function textCodec(webp = true): ImageCodec {
     },
     flipHorizontal: async (d) => d,
     thumbnail: async (d) => d,
+    encode: async () => new Blob([]),
   };
 }
 

@@ -115,6 +115,7 @@ beforeEach(() => {
     render: async () => ({ blob: new Blob([`mask ${Math.random()}`]), thumbnail: null }),
     flipHorizontal: async (d) => d,
     thumbnail: async (d) => d,
+    encode: async () => new Blob([]),
   });
   fakeCamera();
 });

@@ -171,7 +171,7 @@ export async function composeVideo(
   const output = `${files.dir}/${VIDEO_OUTPUT_NAME}`;
   files.delete(output);
   const intervalMs = intervalTimeOf();
-  const video = files.read(input);
+  const video = await files.read(input);
   let ok = false;
   if (video && intervalMs !== null) {
     const composed = await composeOverlayVideo({

@@ -27,7 +27,11 @@ export interface CameraController {
   initialize(): Promise<void>;
   /** Stops every track; the controller can't be used again. */
   dispose(): void;
-  takePicture(): Promise<Blob>;
+  /**
+   * A new picture: a full-size frame of the stream (what the preview shows), or with the
+   * flash on a still photo from ImageCapture, as encoded bytes.
+   */
+  takePicture(): Promise<Blob | ImageBitmap>;
   getMinZoomLevel(): Promise<number>;
   getMaxZoomLevel(): Promise<number>;
   getMinExposureOffset(): Promise<number>;
@@ -56,6 +60,7 @@ type TrackCaps = MediaTrackCapabilities & { zoom?: RangeCaps; exposureCompensati
 
 interface ImageCaptureLike {
   takePhoto(settings?: Record<string, unknown>): Promise<Blob>;
+  grabFrame?(): Promise<ImageBitmap>;
   getPhotoCapabilities?(): Promise<{ fillLightMode?: string[] }>;
 }
 
@@ -139,7 +144,7 @@ class BrowserCameraController implements CameraController {
     await t.applyConstraints({ advanced: [constraint as MediaTrackConstraintSet] });
   }
 
-  async takePicture(): Promise<Blob> {
+  async takePicture(): Promise<Blob | ImageBitmap> {
     const track = this.track();
     if (!track || !this.value.isInitialized) throw new CameraError('camera not ready');
     if (this.value.isTakingPicture) throw new CameraError('a picture is being taken');
@@ -149,10 +154,13 @@ class BrowserCameraController implements CameraController {
       if (Capture) {
         try {
           const capture = new Capture(track);
-          const settings: Record<string, unknown> = {};
-          const modes = (await capture.getPhotoCapabilities?.().catch(() => null))?.fillLightMode ?? [];
-          if (modes.includes(FILL_LIGHT[this.flash])) settings.fillLightMode = FILL_LIGHT[this.flash];
-          return await capture.takePhoto(settings);
+          // only a still photo fires the flash; a frame is faster and framed as the preview
+          if (this.flash === 'off' || this.flash === 'torch') {
+            if (capture.grabFrame) return await capture.grabFrame();
+          } else {
+            const modes = (await capture.getPhotoCapabilities?.().catch(() => null))?.fillLightMode ?? [];
+            return await capture.takePhoto(modes.includes(FILL_LIGHT[this.flash]) ? { fillLightMode: FILL_LIGHT[this.flash] } : {});
+          }
         } catch {
           // some tracks refuse; a frame of the stream does
         }
@@ -163,8 +171,8 @@ class BrowserCameraController implements CameraController {
     }
   }
 
-  /** A full-size frame of the stream, as JPEG. */
-  private async grabFrame(track: MediaStreamTrack): Promise<Blob> {
+  /** A full-size frame of the stream through a video element. */
+  private async grabFrame(track: MediaStreamTrack): Promise<ImageBitmap> {
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -172,13 +180,7 @@ class BrowserCameraController implements CameraController {
     try {
       await video.play();
       if (!video.videoWidth) await new Promise((r) => video.addEventListener('loadeddata', r, { once: true }));
-      const canvas = document.createElement('canvas');
-      canvas.width = video.videoWidth;
-      canvas.height = video.videoHeight;
-      canvas.getContext('2d')!.drawImage(video, 0, 0);
-      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.95));
-      if (!blob) throw new CameraError('frame could not be encoded');
-      return blob;
+      return await createImageBitmap(video);
     } finally {
       video.pause();
       video.srcObject = null;

@@ -1,6 +1,7 @@
 // Picture decoding and encoding on canvases: decode to a bitmap, draw layers and encode
 // PNG, flip horizontally to JPEG, and small JPEG thumbnails.
 import { layer } from './layer';
+import { timed } from './timing';
 
 export interface DrawnLayer {
   image: CanvasImageSource & { width: number; height: number };
@@ -25,6 +26,8 @@ export interface ImageCodec {
     layers: DrawnLayer[],
     opts?: { background?: string | null; type?: 'image/png' | 'image/jpeg' | 'image/webp'; quality?: number; thumbnail?: number },
   ): Promise<{ blob: Blob; thumbnail: Blob | null }>;
+  /** Encodes a decoded picture at its own size. */
+  encode(image: ImageBitmap, type: 'image/png' | 'image/jpeg', quality?: number): Promise<Blob>;
   /** The picture mirrored left to right, as JPEG at the quality (0..1). */
   flipHorizontal(data: Blob, quality: number): Promise<Blob>;
   /** A JPEG no longer than maxSide on its longer side. */
@@ -41,12 +44,17 @@ function makeCanvas(width: number, height: number): AnyCanvas {
   return c;
 }
 
-function context(c: AnyCanvas): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+function context(c: AnyCanvas, quality: ImageSmoothingQuality = 'high'): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
   const ctx = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!ctx) throw new Error('no 2d canvas');
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = quality;
   return ctx;
+}
+
+/** Bilinear where a picture is drawn at its size or larger; the filtered kind only where it shrinks. */
+function smoothingFor(l: DrawnLayer): ImageSmoothingQuality {
+  return (l.width ?? l.image.width) < l.image.width || (l.height ?? l.image.height) < l.image.height ? 'high' : 'low';
 }
 
 async function encode(c: AnyCanvas, type: string, quality?: number): Promise<Blob> {
@@ -61,7 +69,7 @@ function thumbnailOf(source: CanvasImageSource, width: number, height: number, m
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
   const c = makeCanvas(w, h);
-  context(c).drawImage(source, 0, 0, w, h);
+  context(c, 'medium').drawImage(source, 0, 0, w, h);
   return encode(c, 'image/jpeg', 0.8);
 }
 
@@ -71,18 +79,31 @@ export function canvasImageCodec(): ImageCodec {
   return {
     decode,
     async render(width, height, layers, opts = {}) {
-      const c = makeCanvas(width, height);
-      const ctx = context(c);
-      if (opts.background) {
-        ctx.fillStyle = opts.background;
-        ctx.fillRect(0, 0, width, height);
-      }
-      for (const l of layers) ctx.drawImage(l.image, l.x, l.y, l.width ?? l.image.width, l.height ?? l.image.height);
-      const [blob, thumbnail] = await Promise.all([
-        encode(c, opts.type ?? 'image/png', opts.quality),
-        opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null),
-      ]);
+      const c = await timed('compose.draw', async () => {
+        const canvas = makeCanvas(width, height);
+        const ctx = context(canvas);
+        if (opts.background) {
+          ctx.fillStyle = opts.background;
+          ctx.fillRect(0, 0, width, height);
+        }
+        for (const l of layers) {
+          ctx.imageSmoothingQuality = smoothingFor(l);
+          ctx.drawImage(l.image, l.x, l.y, l.width ?? l.image.width, l.height ?? l.image.height);
+        }
+        return canvas;
+      });
+      const [blob, thumbnail] = await timed('compose.encode', () =>
+        Promise.all([
+          encode(c, opts.type ?? 'image/png', opts.quality),
+          opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null),
+        ]),
+      );
       return { blob, thumbnail };
+    },
+    encode(image, type, quality) {
+      const c = makeCanvas(image.width, image.height);
+      context(c).drawImage(image, 0, 0);
+      return encode(c, type, quality);
     },
     async flipHorizontal(data, quality) {
       const bitmap = await decode(data);

@@ -1,14 +1,16 @@
 // The app's temporary directory, kept in memory: files by path ("<dir>/<name>"), freed by
-// their users once they are saved elsewhere.
+// their users once they are saved elsewhere. A file may be written before its bytes are
+// made (a function that encodes them, run at the first read); reads wait for them.
 import { layer } from './layer';
 
 export const TEMP_DIR = '/tmp';
 
 export interface TempFiles {
   readonly dir: string;
-  /** Writes (or replaces) the file and gives its path. */
-  write(name: string, data: Blob | Uint8Array, type?: string): string;
-  read(path: string): Blob | undefined;
+  /** Writes (or replaces) the file and gives its path at once. */
+  write(name: string, data: Blob | Uint8Array | (() => Promise<Blob>), type?: string): string;
+  /** The file's bytes; undefined when absent or when its encoding failed. */
+  read(path: string): Promise<Blob | undefined>;
   exists(path: string): boolean;
   delete(path: string): boolean;
   /**
@@ -21,17 +23,26 @@ export interface TempFiles {
 }
 
 export function memoryTempFiles(dir = TEMP_DIR): TempFiles {
-  const files = new Map<string, Blob>();
+  const files = new Map<string, { bytes?: Promise<Blob | undefined>; make?: () => Promise<Blob> }>();
   const pathOf = (name: string) => `${dir}/${name}`;
   return {
     dir,
     write(name, data, type) {
-      const blob = data instanceof Blob ? data : new Blob([data.slice().buffer as ArrayBuffer], { type: type ?? '' });
       const path = pathOf(name);
-      files.set(path, blob);
+      if (typeof data === 'function') files.set(path, { make: data });
+      else files.set(path, { bytes: Promise.resolve(data instanceof Blob ? data : new Blob([data.slice().buffer as ArrayBuffer], { type: type ?? '' })) });
       return path;
     },
-    read: (path) => files.get(path),
+    async read(path) {
+      const entry = files.get(path);
+      if (!entry) return undefined;
+      if (entry.make) {
+        const make = entry.make;
+        entry.make = undefined;
+        entry.bytes = make().catch(() => undefined);
+      }
+      return entry.bytes;
+    },
     exists: (path) => files.has(path),
     delete: (path) => files.delete(path),
     uniqueName(prefix, millis, ext) {
