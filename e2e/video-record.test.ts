@@ -23,12 +23,18 @@ const SPOTS = [
   { x: 522, y: 783, under: [255, 255, 0] },
 ];
 
-/** A clock in the overlay: a box whose colour and place follow the wall clock's seconds. */
+/**
+ * A clock in the overlay: a box whose colour and place follow the whole seconds since the
+ * recording started (its REC line appeared), so the capture of tick k shows k, or k + 1
+ * when the capture is slow.
+ */
 async function startTestClock(page: Page): Promise<void> {
   await page.evaluate(() => {
+    let startedAt: number | null = null;
     const tick = () => {
       const boundary = document.querySelector('[data-testid="overlay-boundary"]');
-      if (!boundary) return;
+      if (startedAt === null && document.querySelector('[data-testid="record-timer"]')) startedAt = performance.now();
+      if (!boundary || startedAt === null) return;
       let box = boundary.querySelector<HTMLElement>('[data-test-clock]');
       if (!box) {
         box = document.createElement('div');
@@ -36,11 +42,10 @@ async function startTestClock(page: Page): Promise<void> {
         boundary.appendChild(box);
       }
       const palette = ['#ff00ff', '#00ffff', '#ffffff', '#000000', '#ff8000', '#800080'];
-      const s = Math.floor(Date.now() / 1000);
+      const s = Math.floor((performance.now() - startedAt) / 1000);
       box.style.cssText = `position:absolute;top:400px;left:${[20, 130, 260][s % 3]}px;width:60px;height:70px;background:${palette[s % 6]}`;
     };
-    tick();
-    setInterval(tick, 20);
+    setInterval(tick, 5);
   });
 }
 
@@ -81,7 +86,9 @@ test('a 3 s recording composes in ffmpeg.wasm and lands in the gallery, stamped 
     expect(lit[0]).toBeGreaterThanOrEqual(0);
     return lit[0];
   });
-  for (let i = 1; i < shown.length; i++) expect([1, 2]).toContain((shown[i] - shown[i - 1] + 6) % 6);
+  // interval i was captured at tick i + 1, a second after the one before
+  shown.forEach((s, i) => expect([i + 1, i + 2], JSON.stringify(shown)).toContain(s));
+  expect(new Set(shown).size).toBe(3);
 });
 
 test('a composition that fails says so, saves nothing and leaves the shutter ready', async ({ app, page }) => {

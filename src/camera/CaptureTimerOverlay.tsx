@@ -40,14 +40,11 @@ export function CaptureTimerOverlay({ display, model, filmed, width, onCancel }:
   const remaining = useRemaining(display);
   let content = null;
   if (model === 'photo') {
-    content = buildTextLabel(selfTimerDigit(remaining), 200, {
-      weight: 800,
-      color: '0x88FFFFFF',
-      align: 'center',
-      lineHeight: 1.0,
-      testId: 'self-timer-digit',
-      onTap: onCancel,
-    });
+    content = (
+      <div role="button" data-testid="self-timer-cancel" onClick={onCancel} style={{ cursor: onCancel ? 'pointer' : undefined }}>
+        {buildTextLabel(selfTimerDigit(remaining), 200, { weight: 800, color: '0x88FFFFFF', align: 'center', lineHeight: 1.0, testId: 'self-timer-digit' })}
+      </div>
+    );
   } else if (model === 'record' && filmed === 'start') {
     content = (
       <Row max testId="record-timer">
