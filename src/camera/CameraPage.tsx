@@ -15,10 +15,15 @@ import { FunctionBar, ModeBar, SideColumn, TopBar } from './bars';
 import { CameraPageState } from './cameraPageState';
 import type { CameraController } from '../platform/camera';
 import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
+import { CaptureTimerOverlay } from './CaptureTimerOverlay';
+import { cancelSelfTimer, installSelfTimer } from './selfTimer';
+import { installVideoRoad } from './videoRoad';
 
-/** Views that later roads draw into the page: the countdown overlay and the imported media. */
+installSelfTimer();
+installVideoRoad();
+
+/** Views that later roads draw into the page: the imported media and the collage. */
 export const cameraPageSlots: {
-  countdown?: (page: CameraPageState) => ReactNode;
   importedView?: (page: CameraPageState) => ReactNode;
   collagePreview?: (page: CameraPageState) => ReactNode;
 } = {};
@@ -191,7 +196,13 @@ export function CameraPage(_props: { args?: unknown }) {
         </div>
         {page.captureState.timer ? (
           <div style={{ position: 'absolute', left: 0, zIndex: 4, top: model === 'photo' ? page.previewHeight / 3 - page.topBarHeight + 30 : 0 }}>
-            {cameraPageSlots.countdown?.(page)}
+            <CaptureTimerOverlay
+              display={page.countdownDisplay}
+              model={model}
+              filmed={page.captureState.filmed}
+              width={screen.width}
+              onCancel={() => cancelSelfTimer(page)}
+            />
           </div>
         ) : null}
         <div style={{ position: 'absolute', right: 0, bottom: bar.height + 98, zIndex: 5 }}>

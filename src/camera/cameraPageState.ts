@@ -27,6 +27,7 @@ import {
   type MenuKind,
   type PixelSize,
 } from './cameraState';
+import { CountdownDisplay, setCountdown } from './countdown';
 
 /** The preferred height of the page's app bar, without the status area. */
 export const APP_BAR_HEIGHT = 56;
@@ -39,6 +40,9 @@ export interface CameraPageView {
 }
 
 export type ControllerPhase = 'none' | 'starting' | 'ready' | 'released';
+
+/** The self-timer or the recording: a plain timer, or one that cancels its own work. */
+export type PageTimer = ReturnType<typeof setTimeout> | { cancel(): void };
 
 export class CameraPageState {
   cameraController: CameraController | null = null;
@@ -61,10 +65,10 @@ export class CameraPageState {
   maxExposure = 0;
   exposureOffset = 0;
   sliderKind: 'zoom' | 'exposure' = 'zoom';
-  /** The countdown display of the self-timer and the recording (built with them). */
-  countdownDisplay: unknown = null;
+  /** The countdown display of the self-timer and the recording. */
+  countdownDisplay = new CountdownDisplay();
   /** The self-timer or the recording ticker; one at a time. Cancelled whenever the page stops. */
-  pageTimer: ReturnType<typeof setTimeout> | null = null;
+  pageTimer: PageTimer | null = null;
   selfTimerSeconds = 0;
   previewSize: PixelSize;
   previewHeight = 0;
@@ -74,7 +78,7 @@ export class CameraPageState {
   maxVideoSeconds = 15;
   collageOn = false;
   collageState: ValueMap = {};
-  overlayFrames: Uint8Array[] = [];
+  overlayFrames: Array<Uint8Array | null> = [];
   overlayRefresh = false;
   overlayOnTop = false;
   importBarShown = false;
@@ -177,7 +181,8 @@ export class CameraPageState {
     const index = toIntValue(resolution);
     const description = this.cameras[lens] ?? this.cameras[0];
     const current = this.cameraController;
-    const audio = this.captureState.model === 'record';
+    // the recorder opens the microphone itself when a recording starts
+    const audio = false;
     const renew =
       !current || this.controllerReleased || index !== this.resolutionIndex || lens !== this.lensIndex || audio !== this.controllerAudio;
     let controller = current!;
@@ -260,17 +265,21 @@ export class CameraPageState {
     this.cameraController = null;
   }
 
-  setPageTimer(timer: ReturnType<typeof setTimeout> | null): void {
+  setPageTimer(timer: PageTimer | null): void {
     this.cancelPageTimer();
     this.pageTimer = timer;
   }
 
   cancelPageTimer(): void {
-    if (this.pageTimer !== null) {
-      clearTimeout(this.pageTimer);
-      clearInterval(this.pageTimer);
-    }
+    const timer = this.pageTimer;
     this.pageTimer = null;
+    if (timer === null) return;
+    if (typeof timer === 'object' && 'cancel' in timer) {
+      timer.cancel();
+    } else {
+      clearTimeout(timer);
+      clearInterval(timer);
+    }
   }
 
   /** Asks for one permission through the prompt; stores each result and acts on it. */
@@ -345,13 +354,15 @@ export class CameraPageState {
     }
   }
 
-  /** Sets the countdown display's length (the self-timer and the recording bring the display). */
+  /** Sets the countdown display's length. */
   setCountdown(seconds: number): void {
-    void seconds;
+    setCountdown(this.countdownDisplay, seconds);
   }
 
-  /** Resets the countdown display after a self-timed photo's overlay was captured. */
-  resetCountdown(): void {}
+  /** Resets the countdown display (after a self-timed photo's overlay was captured). */
+  resetCountdown(): void {
+    this.countdownDisplay.reset();
+  }
 
   setZoom(value: number): void {
     this.zoomLevel = Math.min(this.maxZoom, Math.max(this.minZoom, value));

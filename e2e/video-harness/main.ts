@@ -1,0 +1,74 @@
+// Test page: the app's recorder, FFmpeg layer and composition, called from Playwright.
+import { composeOverlayVideo } from '../../src/camera/videoCompose';
+import { ffmpeg } from '../../src/platform/ffmpeg';
+import { browserRecorder } from '../../src/platform/recorder';
+
+async function bytesAt(url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(out);
+}
+
+export interface ComposeArgs {
+  video: string;
+  extension: string;
+  videoSize: { width: number; height: number } | null;
+  frames: Array<string | null>;
+  width: number;
+  height: number;
+  intervalMs: number;
+}
+
+export interface RunArgs {
+  commands: string[][];
+  inputs: Array<{ path: string; url: string }>;
+  outputs: string[];
+}
+
+const harness = {
+  async compose(args: ComposeArgs) {
+    const frames = await Promise.all(args.frames.map((u) => (u ? bytesAt(u) : null)));
+    const video = await bytesAt(args.video);
+    const started = performance.now();
+    const output = await composeOverlayVideo({ ...args, video, frames });
+    return { ms: performance.now() - started, output: output ? base64(output) : null };
+  },
+
+  async run(args: RunArgs) {
+    const inputs = await Promise.all(args.inputs.map(async (f) => ({ path: f.path, data: await bytesAt(f.url) })));
+    const started = performance.now();
+    const result = await ffmpeg.get().run({ commands: args.commands, inputs, outputs: args.outputs });
+    return {
+      ms: performance.now() - started,
+      exitCode: result.exitCode,
+      sizes: Object.fromEntries([...result.outputs].map(([p, d]) => [p, d.length])),
+      log: result.log.slice(-15),
+    };
+  },
+
+  async record(args: { ms: number; types?: string[]; video: MediaTrackConstraints }) {
+    const camera = await navigator.mediaDevices.getUserMedia({ video: args.video });
+    const recording = await browserRecorder(args.types).start(camera);
+    await new Promise((r) => setTimeout(r, args.ms));
+    const file = await recording.stop();
+    camera.getTracks().forEach((t) => t.stop());
+    if (!file) return null;
+    const { blob, ...info } = file;
+    return { ...info, data: base64(new Uint8Array(await blob.arrayBuffer())) };
+  },
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+
+window.harness = harness;
+document.title = 'ready';

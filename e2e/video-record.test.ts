@@ -1,0 +1,95 @@
+// Recording on the camera page with the fake camera: the REC timer, the composition in
+// ffmpeg.wasm, the stamped video in the gallery; and a failed composition.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { fakeCameraLaunch, galleryItems, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
+import { frameAt, near, probe } from './video-harness/media';
+
+test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()) });
+
+/** Colours of the test clock by second; the box moves with the second too. */
+const PALETTE = [
+  [255, 0, 255],
+  [0, 255, 255],
+  [255, 255, 255],
+  [0, 0, 0],
+  [255, 128, 0],
+  [128, 0, 128],
+];
+/** Box centres on the 720 x 1280 video (the overlay's CSS pixels x 1.8), and the camera there. */
+const SPOTS = [
+  { x: 90, y: 783, under: [0, 0, 255] },
+  { x: 288, y: 783, under: [0, 0, 255] },
+  { x: 522, y: 783, under: [255, 255, 0] },
+];
+
+/** A clock in the overlay: a box whose colour and place follow the wall clock's seconds. */
+async function startTestClock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const tick = () => {
+      const boundary = document.querySelector('[data-testid="overlay-boundary"]');
+      if (!boundary) return;
+      let box = boundary.querySelector<HTMLElement>('[data-test-clock]');
+      if (!box) {
+        box = document.createElement('div');
+        box.dataset.testClock = '';
+        boundary.appendChild(box);
+      }
+      const palette = ['#ff00ff', '#00ffff', '#ffffff', '#000000', '#ff8000', '#800080'];
+      const s = Math.floor(Date.now() / 1000);
+      box.style.cssText = `position:absolute;top:400px;left:${[20, 130, 260][s % 3]}px;width:60px;height:70px;background:${palette[s % 6]}`;
+    };
+    tick();
+    setInterval(tick, 20);
+  });
+}
+
+async function startRecording(page: Page): Promise<void> {
+  await page.getByText('录视频').click();
+  const shutter = page.getByTestId('shutter');
+  await expect(shutter).toHaveAttribute('aria-disabled', 'false');
+  await startTestClock(page);
+  await shutter.click();
+}
+
+test('a 3 s recording composes in ffmpeg.wasm and lands in the gallery, stamped interval by interval', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  await openCamera(app, { camera: true, videoTime: 3 });
+  await startRecording(page);
+  await expect(page.getByTestId('record-timer')).toContainText(' ● REC');
+  await expect(page.getByTestId('record-clock')).toHaveText(/^00:0[0-3]\.\d{3} {3}$/);
+  await expect(app.toast()).toHaveText('视频保存成功 !', { timeout: 60_000 });
+  const [item] = await waitForGallery(page, 1);
+  expect(item).toMatchObject({ name: 'videoTemp.mp4', type: 'video', mime: 'video/mp4' });
+  await expect(page.getByTestId('record-timer')).toHaveCount(0);
+
+  const video = new Uint8Array(Buffer.from(item.base64, 'base64'));
+  const info = probe(video);
+  expect(info.video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280, r_frame_rate: '30/1' });
+  expect(info.audio).toBeDefined();
+  expect(info.duration).toBeGreaterThan(2.5);
+
+  // mid-interval frames each carry their own second's box, and only that one
+  const shown = [0, 1, 2].map((interval) => {
+    const frame = frameAt(video, interval + 0.5);
+    const colours = SPOTS.map((s) => frame.rgb(s.x, s.y));
+    const lit = SPOTS.flatMap((spot, k) => {
+      const c = PALETTE.findIndex((p, i) => i % 3 === k && near(colours[k], p));
+      return c >= 0 ? [c] : near(colours[k], spot.under) ? [] : [-1];
+    });
+    expect(lit, `t=${interval + 0.5}: ${JSON.stringify(colours)}`).toHaveLength(1);
+    expect(lit[0]).toBeGreaterThanOrEqual(0);
+    return lit[0];
+  });
+  for (let i = 1; i < shown.length; i++) expect([1, 2]).toContain((shown[i] - shown[i - 1] + 6) % 6);
+});
+
+test('a composition that fails says so, saves nothing and leaves the shutter ready', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await page.route('**/*.wasm', (route) => route.abort());
+  await openCamera(app, { camera: true, videoTime: 2 });
+  await startRecording(page);
+  await expect(app.toast()).toHaveText('视频保存失败 !', { timeout: 40_000 });
+  await expect(page.getByTestId('shutter')).toHaveAttribute('aria-disabled', 'false');
+  expect(await galleryItems(page)).toEqual([]);
+});

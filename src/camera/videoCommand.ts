@@ -1,0 +1,116 @@
+// FFmpeg argument lines of the video road, the tokenizer that turns them into argv, and the
+// values they are built from ("IntervalTime", "VideoSize").
+import { globals, type ValueMap } from '../services/globals';
+import { toDoubleValue, toIntValue } from '../ui_kit/values';
+
+/** A double in its shortest round-trip form, always with a decimal point (1.0, 0.5). */
+export function formatDouble(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** One mask picture shown from interval `from` up to interval `to` (exclusive). */
+export interface MaskSpan {
+  path: string;
+  from: number;
+  to: number;
+}
+
+/**
+ * The overlay argument line for masks that each span one or more intervals of T ms. With one
+ * interval per mask it is exactly the line of `buildOverlayCommand`.
+ */
+export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[], output: string, width: number, height: number, intervalMs: number): string {
+  const step = intervalMs / 1000;
+  let movies = '';
+  let overlays = '';
+  masks.forEach((mask, i) => {
+    movies += `movie=${mask.path},scale=${width}:${height}[mask${i + 1}];`;
+    overlays +=
+      (i === 0 ? '[in]' : '[top];[top]') +
+      `[mask${i + 1}] overlay=0:0:enable='between(t,${formatDouble(mask.from * step)},${formatDouble(mask.to * step)})'`;
+  });
+  return `-i ${input} -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "${movies} ${overlays}[out]" -vcodec h264 ${output}`;
+}
+
+/** The watermark line: frame picture i is laid over the video from i x T to (i + 1) x T. */
+export function buildOverlayCommand(
+  input: string,
+  paths: readonly string[],
+  output: string,
+  width: number,
+  height: number,
+  intervalMs: number = toIntValue(globals.ServerConfig.IntervalTime),
+): string {
+  return buildSpanOverlayCommand(input, paths.map((path, i) => ({ path, from: i, to: i + 1 })), output, width, height, intervalMs);
+}
+
+/** Scales (covering, centred) and crops a video to exactly width x height, sound copied. */
+export function buildFitCommand(input: string, output: string, width: number, height: number): string {
+  return `-i ${input} -vf scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1 -acodec copy -preset ultrafast -crf 18 ${output}`;
+}
+
+/**
+ * Splits an argument line into argv. Blanks separate arguments; a part in double or single
+ * quotes keeps its blanks and loses its quotes, and the other kind of quote inside it stays.
+ */
+export function splitCommandLine(line: string): string[] {
+  const args: string[] = [];
+  let current = '';
+  let started = false;
+  let quote: '"' | "'" | null = null;
+  for (const ch of line) {
+    if (quote) {
+      if (ch === quote) quote = null;
+      else current += ch;
+    } else if (ch === '"' || ch === "'") {
+      quote = ch;
+      started = true;
+    } else if (/\s/.test(ch)) {
+      if (started) args.push(current);
+      current = '';
+      started = false;
+    } else {
+      current += ch;
+      started = true;
+    }
+  }
+  if (quote) throw new Error(`unterminated ${quote} in argument line`);
+  if (started) args.push(current);
+  return args;
+}
+
+/** "IntervalTime" in ms, or null when it is absent, not a number, zero or negative. */
+export function intervalTimeOf(config: ValueMap = globals.ServerConfig): number | null {
+  const t = toIntValue(config.IntervalTime);
+  return t > 0 ? t : null;
+}
+
+/** Number of overlay ticks in a recording of at most maxSeconds: whole intervals only. */
+export function overlayTickCount(maxSeconds: number, intervalMs: number): number {
+  return Math.trunc((maxSeconds * 1000) / intervalMs);
+}
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * "VideoSize" ("720,1280", width first) split at ",": kind "size" reads the parts as doubles,
+ * any other kind as integers.
+ */
+export function configuredVideoSize(kind: string, config: ValueMap = globals.ServerConfig): VideoSize {
+  const [w, h] = String(config.VideoSize ?? '').split(',');
+  return kind === 'size' ? { width: toDoubleValue(w), height: toDoubleValue(h) } : { width: toIntValue(w), height: toIntValue(h) };
+}
+
+/** "VideoSize" when it is exactly two positive integers (even, as H.264 needs), else null. */
+export function validVideoSize(config: ValueMap = globals.ServerConfig): VideoSize | null {
+  const m = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(String(config.VideoSize ?? ''));
+  if (!m) return null;
+  const width = Number(m[1]);
+  const height = Number(m[2]);
+  if (width <= 0 || height <= 0 || width % 2 || height % 2) return null;
+  return { width, height };
+}

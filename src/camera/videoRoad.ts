@@ -1,0 +1,204 @@
+// The road of a video on the camera page: recording with sound while the overlay is
+// captured every "IntervalTime" ms, stopping, composing the overlays onto the video with
+// FFmpeg, saving the result to the gallery.
+import { debugLog } from '../platform/log';
+import { recorder, type RecordedVideo, type Recording } from '../platform/recorder';
+import { tempFiles } from '../platform/tempFiles';
+import { getSetting } from '../services/store';
+import { epochMillis } from '../services/time';
+import { dismissDialog, showToast } from '../ui_kit/overlay';
+import type { CameraPageState } from './cameraPageState';
+import { saveToGallery } from './composition';
+import { setCountdown } from './countdown';
+import { captureOverlay, shutterRoads } from './photoRoad';
+import { OverlayTicker, type OverlayFrames } from './recordingTicker';
+import { intervalTimeOf, overlayTickCount, validVideoSize, type VideoSize } from './videoCommand';
+import { composeOverlayVideo } from './videoCompose';
+
+export const VIDEO_OUTPUT_NAME = 'videoTemp.mp4';
+/** Shown when "IntervalTime" or "VideoSize" can't drive a recording. */
+export const BAD_CONFIG_MESSAGE = '配置信息未有效加载!';
+
+/** The recording of a page while it runs. */
+const recordings = new WeakMap<CameraPageState, Recording>();
+
+/** What the page's timer holds while a recording runs: cancelling it abandons the recording. */
+class RecordingRun {
+  handedOn = false;
+  ticker: OverlayTicker<RecordedFile> | null = null;
+  constructor(private readonly page: CameraPageState) {}
+
+  cancel(): void {
+    if (this.handedOn) return;
+    this.handedOn = true;
+    this.ticker?.cancel();
+    const page = this.page;
+    recordings.get(page)?.cancel();
+    recordings.delete(page);
+    page.cameraController?.setRecording(false);
+    if (page.pageTimer === this) page.pageTimer = null;
+    page.resetCountdown();
+    page.setCaptureState({ filmed: 'stop', timer: false });
+    page.rebuild();
+  }
+}
+
+export interface RecordedFile {
+  path: string;
+  video: RecordedVideo;
+}
+
+/** The record shutter: checks, then starts the recording, the countdown and the ticker. */
+export async function startVideoRecording(page: CameraPageState): Promise<void> {
+  if (getSetting('camera') !== true) {
+    await page.promptPermission('camera');
+    return;
+  }
+  const intervalMs = intervalTimeOf();
+  if (intervalMs === null || !validVideoSize()) {
+    showToast(BAD_CONFIG_MESSAGE);
+    return;
+  }
+  page.overlayFrames = [];
+  showToast('开始视频录制!');
+  if (!(await beginRecording(page))) return;
+  page.applyCaptureEvent({ kind: 'recordingStarted' });
+  setCountdown(page.countdownDisplay, page.maxVideoSeconds);
+  page.countdownDisplay.start();
+  page.rebuild();
+  startOverlayTicker(page, intervalMs);
+}
+
+/** True when the camera started recording (with sound unless the microphone is refused). */
+export async function beginRecording(page: CameraPageState): Promise<boolean> {
+  const c = page.cameraController;
+  if (!c || page.controllerPhase !== 'ready' || !c.stream) {
+    showToast('请选择一个相机');
+    return false;
+  }
+  if (c.value.isRecordingVideo || recordings.has(page)) return false;
+  try {
+    c.setRecording(true);
+    recordings.set(page, await recorder.get().start(c.stream));
+    return true;
+  } catch (err) {
+    debugLog('recording did not start', err);
+    c.setRecording(false);
+    recordings.delete(page);
+    return false;
+  }
+}
+
+/** Stops the recording; its file in the temporary directory, or null. */
+export async function endRecording(page: CameraPageState): Promise<RecordedFile | null> {
+  const recording = recordings.get(page);
+  recordings.delete(page);
+  if (!recording?.active) return null;
+  try {
+    const video = await recording.stop();
+    if (!video) return null;
+    const files = tempFiles.get();
+    const path = files.write(files.uniqueName('VID_', epochMillis(), `.${video.extension}`), video.blob);
+    return { path, video };
+  } catch (err) {
+    debugLog('recording did not stop cleanly', err);
+    return null;
+  } finally {
+    page.cameraController?.setRecording(false);
+  }
+}
+
+export function startOverlayTicker(page: CameraPageState, intervalMs: number): void {
+  const ticks = overlayTickCount(page.maxVideoSeconds, intervalMs);
+  const run = new RecordingRun(page);
+  const ticker = new OverlayTicker<RecordedFile>(intervalMs, ticks, {
+    capture: () => captureOverlay(page),
+    stopRequested: () => page.captureState.filmed === 'end',
+    onStopping: () => showToast('开始合成水印视频 !', { duration: 15000 }),
+    stopRecording: () => endRecording(page),
+    onFile: (file, frames) => {
+      run.handedOn = true;
+      page.resetCountdown();
+      page.setPageTimer(null);
+      page.applyCaptureEvent({ kind: 'recordingStopped' });
+      page.overlayFrames = [...frames];
+      page.rebuild();
+      void finishRecordedVideo(page, file.path, frames, file.video).finally(() => tempFiles.get().delete(file.path));
+    },
+    onNoFile: () => {
+      showToast('视频保存失败 !', { duration: 1000 });
+      run.cancel();
+    },
+  });
+  run.ticker = ticker;
+  page.setPageTimer(run);
+  ticker.start();
+}
+
+/** Keeps the unstamped recording when "video" is on, then composes at "VideoSize". */
+export async function finishRecordedVideo(page: CameraPageState, path: string, frames: OverlayFrames, video?: Pick<RecordedVideo, 'width' | 'height'>): Promise<void> {
+  const plain = getSetting('video') === true ? saveToGallery(path) : Promise.resolve(true);
+  const size = video && video.width > 0 ? { width: video.width, height: video.height } : null;
+  const result = await composeAtVideoSize(path, frames, size);
+  if (!(await plain)) debugLog('the recording without watermark was not saved');
+  onVideoDone(page, result);
+}
+
+export function composeAtVideoSize(path: string, frames: OverlayFrames, videoSize: VideoSize | null = null): Promise<boolean> {
+  const size = validVideoSize();
+  if (!size) {
+    showToast(BAD_CONFIG_MESSAGE);
+    return Promise.resolve(false);
+  }
+  showToast('正在重新编码! \n可能需要较长时间', { duration: 5000 });
+  return composeVideo(frames, path, size.width, size.height, { videoSize });
+}
+
+/**
+ * Lays the frames over the video at path and saves "videoTemp.mp4" to the gallery; true
+ * only when FFmpeg made a whole file and the gallery took it.
+ */
+export async function composeVideo(
+  frames: OverlayFrames,
+  input: string,
+  width: number,
+  height: number,
+  opts: { videoSize?: VideoSize | null; onDone?: (ok: boolean) => void } = {},
+): Promise<boolean> {
+  const files = tempFiles.get();
+  const output = `${files.dir}/${VIDEO_OUTPUT_NAME}`;
+  files.delete(output);
+  const intervalMs = intervalTimeOf();
+  const video = await files.read(input);
+  let ok = false;
+  if (video && intervalMs !== null) {
+    const composed = await composeOverlayVideo({
+      video,
+      extension: input.toLowerCase().endsWith('.webm') ? 'webm' : 'mp4',
+      videoSize: opts.videoSize ?? null,
+      frames,
+      width,
+      height,
+      intervalMs,
+    });
+    if (composed) {
+      files.write(VIDEO_OUTPUT_NAME, composed, 'video/mp4');
+      ok = await saveToGallery(output);
+      files.delete(output);
+    }
+  }
+  opts.onDone?.(ok);
+  return ok;
+}
+
+export function onVideoDone(page: CameraPageState, result: boolean | null): void {
+  if (result === null) return;
+  dismissDialog();
+  showToast(result ? '视频保存成功 !' : '视频保存失败 !', { duration: 1000 });
+  page.applyCaptureEvent({ kind: 'videoComposed' });
+  page.rebuild();
+}
+
+export function installVideoRoad(): void {
+  shutterRoads.record = startVideoRecording;
+}

@@ -1,0 +1,153 @@
+// Video recording with sound: MediaRecorder over the camera's video and the microphone.
+// H.264 in MP4 where the browser has it, else WebM (given its duration before it leaves).
+import { layer } from './layer';
+import { withWebmDuration } from './webmDuration';
+
+export interface RecordedVideo {
+  blob: Blob;
+  mimeType: string;
+  extension: 'mp4' | 'webm';
+  /** Length in ms (0 when the file didn't tell). */
+  durationMs: number;
+  /** Pixel size of the recorded picture (0 when the file didn't tell). */
+  width: number;
+  height: number;
+  hasAudio: boolean;
+}
+
+export interface Recording {
+  /** Ends the recording; its file, or null when nothing usable was recorded. */
+  stop(): Promise<RecordedVideo | null>;
+  /** Ends the recording and drops what it recorded. */
+  cancel(): void;
+  readonly active: boolean;
+}
+
+export interface VideoRecorder {
+  /** Starts recording the stream's video, with the microphone's sound unless it is refused. */
+  start(video: MediaStream): Promise<Recording>;
+}
+
+export const RECORDING_TYPES = ['video/mp4;codecs=avc1', 'video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+
+export function pickRecordingType(supported: (type: string) => boolean, types = RECORDING_TYPES): string {
+  return types.find((t) => supported(t)) ?? '';
+}
+
+export interface VideoProbe {
+  width: number;
+  height: number;
+  durationMs: number;
+}
+
+/** Size and length of a video file as the browser's player reads them. */
+export async function probeVideo(blob: Blob, timeoutMs = 5000): Promise<VideoProbe | null> {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'metadata';
+  const url = URL.createObjectURL(blob);
+  try {
+    return await new Promise<VideoProbe | null>((resolve) => {
+      const timer = setTimeout(() => resolve(null), timeoutMs);
+      video.onloadedmetadata = () => {
+        clearTimeout(timer);
+        const d = video.duration;
+        resolve({ width: video.videoWidth, height: video.videoHeight, durationMs: Number.isFinite(d) ? Math.round(d * 1000) : 0 });
+      };
+      video.onerror = () => {
+        clearTimeout(timer);
+        resolve(null);
+      };
+      video.src = url;
+    });
+  } finally {
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function microphone(): Promise<MediaStream | null> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({ audio: true });
+  } catch {
+    return null;
+  }
+}
+
+export function browserRecorder(types = RECORDING_TYPES): VideoRecorder {
+  return {
+    async start(video) {
+      const mic = await microphone();
+      const tracks = [...video.getVideoTracks(), ...(mic?.getAudioTracks() ?? [])];
+      const stream = new MediaStream(tracks);
+      const mimeType = pickRecordingType((t) => MediaRecorder.isTypeSupported(t), types);
+      const releaseMic = () => mic?.getTracks().forEach((t) => t.stop());
+      let recorder: MediaRecorder;
+      try {
+        recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+        recorder.start(1000);
+      } catch (err) {
+        releaseMic();
+        throw err;
+      }
+      const chunks: Blob[] = [];
+      let failed = false;
+      const startedAt = performance.now();
+      recorder.ondataavailable = (e) => {
+        if (e.data.size) chunks.push(e.data);
+      };
+      recorder.onerror = () => {
+        failed = true;
+      };
+      const stopped = new Promise<void>((resolve) => {
+        recorder.onstop = () => {
+          releaseMic();
+          resolve();
+        };
+      });
+      const end = () => {
+        if (recorder.state !== 'inactive') recorder.stop();
+      };
+      let result: Promise<RecordedVideo | null> | null = null;
+
+      return {
+        get active() {
+          return recorder.state !== 'inactive';
+        },
+        cancel() {
+          failed = true;
+          end();
+        },
+        stop() {
+          result ??= (async () => {
+            const wallMs = performance.now() - startedAt;
+            end();
+            await stopped;
+            if (failed || !chunks.length) return null;
+            const type = (recorder.mimeType || mimeType || chunks[0].type).split(';')[0] || 'video/webm';
+            const extension = type.includes('mp4') ? 'mp4' : 'webm';
+            let blob = new Blob(chunks, { type: recorder.mimeType || type });
+            if (extension === 'webm') {
+              const fixed = withWebmDuration(new Uint8Array(await blob.arrayBuffer()), wallMs);
+              blob = new Blob([fixed as Uint8Array<ArrayBuffer>], { type: blob.type });
+            }
+            const probe = await probeVideo(blob);
+            return {
+              blob,
+              mimeType: blob.type,
+              extension,
+              durationMs: probe?.durationMs || Math.round(wallMs),
+              width: probe?.width ?? 0,
+              height: probe?.height ?? 0,
+              hasAudio: tracks.some((t) => t.kind === 'audio'),
+            };
+          })();
+          return result;
+        },
+      };
+    },
+  };
+}
+
+export const recorder = layer<VideoRecorder>(() => browserRecorder());
