@@ -18,15 +18,19 @@ import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
 import { CaptureTimerOverlay } from './CaptureTimerOverlay';
 import { cancelSelfTimer, installSelfTimer } from './selfTimer';
 import { installVideoRoad } from './videoRoad';
+import { installImportRoads } from './importRoad';
+import { ImportedView } from './ImportedView';
+import { openVideoNormalizePage } from './VideoNormalizePage';
 
 installSelfTimer();
 installVideoRoad();
+installImportRoads(openVideoNormalizePage);
 
 /** Views that later roads draw into the page: the imported media and the collage. */
 export const cameraPageSlots: {
   importedView?: (page: CameraPageState) => ReactNode;
   collagePreview?: (page: CameraPageState) => ReactNode;
-} = {};
+} = { importedView: (page) => <ImportedView page={page} /> };
 
 function CameraVideo({ controller }: { controller: CameraController }) {
   const ref = useRef<HTMLVideoElement>(null);

@@ -122,7 +122,8 @@ export async function saveToGallery(path: string | null | undefined): Promise<bo
 
 /**
  * Photo (when given, by bytes or by temporary path) under the overlay scaled over the
- * whole width x height, written as a PNG. With save, the result is also saved to the
+ * whole width x height, written as a PNG. The photo fills the width (see `photoPlacement`)
+ * unless `photoAt` says otherwise. With save, the result is also saved to the
  * gallery, and null when that failed. Gives the file's path, or null.
  */
 export async function composeWatermarkPhoto(opts: {
@@ -132,6 +133,8 @@ export async function composeWatermarkPhoto(opts: {
   save: boolean;
   photoPath?: string | null;
   photoBytes?: Uint8Array | Blob | null;
+  /** "topLeft": the photo at its own size from the top-left corner (imported pictures come prepared). */
+  photoAt?: 'fill' | 'topLeft';
 }): Promise<string | null> {
   const { width, height } = opts;
   const ready = opts.photoBytes ? null : takeDecoded(opts.photoPath);
@@ -145,7 +148,7 @@ export async function composeWatermarkPhoto(opts: {
   }
   const layers: ImageLayer[] = [];
   if (photo) {
-    const at = photoPlacement(photo, { width, height });
+    const at = opts.photoAt === 'topLeft' ? { x: 0, y: 0, width: photo.width, height: photo.height } : photoPlacement(photo, { width, height });
     layers.push({ png: photo.png, width: at.width, height: at.height, offsetx: at.x, offsety: at.y });
   }
   layers.push(overlay);

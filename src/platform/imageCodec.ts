@@ -10,6 +10,8 @@ export interface DrawnLayer {
   /** Drawn size; the picture's own size when absent. */
   width?: number;
   height?: number;
+  /** Quarter turns clockwise (negative: counter-clockwise); the turned picture's box starts at (x, y). */
+  turns?: number;
 }
 
 export interface ImageCodec {
@@ -57,6 +59,22 @@ function smoothingFor(l: DrawnLayer): ImageSmoothingQuality {
   return (l.width ?? l.image.width) < l.image.width || (l.height ?? l.image.height) < l.image.height ? 'high' : 'low';
 }
 
+function drawLayer(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, l: DrawnLayer): void {
+  const w = l.width ?? l.image.width;
+  const h = l.height ?? l.image.height;
+  const turns = (((l.turns ?? 0) % 4) + 4) % 4;
+  if (turns === 0) {
+    ctx.drawImage(l.image, l.x, l.y, w, h);
+    return;
+  }
+  const [bw, bh] = turns % 2 ? [h, w] : [w, h];
+  ctx.save();
+  ctx.translate(l.x + bw / 2, l.y + bh / 2);
+  ctx.rotate((turns * Math.PI) / 2);
+  ctx.drawImage(l.image, -w / 2, -h / 2, w, h);
+  ctx.restore();
+}
+
 async function encode(c: AnyCanvas, type: string, quality?: number): Promise<Blob> {
   if ('convertToBlob' in c) return c.convertToBlob({ type, quality });
   const blob = await new Promise<Blob | null>((r) => c.toBlob(r, type, quality));
@@ -88,7 +106,7 @@ export function canvasImageCodec(): ImageCodec {
         }
         for (const l of layers) {
           ctx.imageSmoothingQuality = smoothingFor(l);
-          ctx.drawImage(l.image, l.x, l.y, l.width ?? l.image.width, l.height ?? l.image.height);
+          drawLayer(ctx, l);
         }
         return canvas;
       });
