@@ -2,7 +2,7 @@
 // recorder's WebM gets its duration.
 import { test as base, expect, type Page } from '@playwright/test';
 import { boxesPng, frameAt, greyClip, near, probe } from './video-harness/media';
-import { serveHarness, type HarnessServer } from './video-harness/serve';
+import { serveHarness, type HarnessServer } from './video-harness/serve.mjs';
 import type { ComposeArgs } from './video-harness/main';
 
 const test = base.extend<{ harnessPage: Page }, { harness: HarnessServer }>({

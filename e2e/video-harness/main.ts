@@ -1,4 +1,5 @@
 // Test page: the app's recorder, FFmpeg layer and composition, called from Playwright.
+import { buildOverlayCommand, splitCommandLine } from '../../src/camera/videoCommand';
 import { composeOverlayVideo } from '../../src/camera/videoCompose';
 import { ffmpeg } from '../../src/platform/ffmpeg';
 import { browserRecorder } from '../../src/platform/recorder';
@@ -32,12 +33,14 @@ export interface RunArgs {
 }
 
 const harness = {
-  async compose(args: ComposeArgs) {
+  /** With `sizeOnly`, only the output's length comes back (no copy of it for the test). */
+  async compose(args: ComposeArgs & { sizeOnly?: boolean }) {
     const frames = await Promise.all(args.frames.map((u) => (u ? bytesAt(u) : null)));
-    const video = await bytesAt(args.video);
+    const video = new Blob([(await bytesAt(args.video)) as Uint8Array<ArrayBuffer>]);
     const started = performance.now();
     const output = await composeOverlayVideo({ ...args, video, frames });
-    return { ms: performance.now() - started, output: output ? base64(output) : null };
+    const ms = performance.now() - started;
+    return { ms, size: output?.length ?? 0, output: output && !args.sizeOnly ? base64(output) : null };
   },
 
   async run(args: RunArgs) {
@@ -50,6 +53,11 @@ const harness = {
       sizes: Object.fromEntries([...result.outputs].map(([p, d]) => [p, d.length])),
       log: result.log.slice(-15),
     };
+  },
+
+  /** The overlay line of the app, as argv. */
+  overlayArgv(input: string, paths: string[], output: string, width: number, height: number, intervalMs: number): string[] {
+    return splitCommandLine(buildOverlayCommand(input, paths, output, width, height, intervalMs));
   },
 
   async record(args: { ms: number; types?: string[]; video: MediaTrackConstraints }) {

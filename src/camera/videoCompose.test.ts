@@ -10,9 +10,10 @@ import { frameRuns } from './videoFrames';
 
 /**
  * Pictures are the text "name WxH"; drawing one gives the text "name at WxH" of where it
- * was drawn. A picture named "broken" does not decode.
+ * was drawn, in the type asked for (without webp, always PNG). A picture named "broken"
+ * does not decode.
  */
-function textCodec(): ImageCodec {
+function textCodec(webp = true): ImageCodec {
   const text = async (d: Blob | Uint8Array) => (d instanceof Blob ? d.text() : new TextDecoder().decode(d));
   return {
     async decode(data) {
@@ -21,14 +22,15 @@ function textCodec(): ImageCodec {
       const [width, height] = size.split('x').map(Number);
       return { width, height, name, close() {} } as unknown as ImageBitmap;
     },
-    async render(width, height, layers) {
+    async render(width, height, layers, opts) {
       const l = layers[0];
       const name = (l.image as unknown as { name: string }).name;
-      return { blob: new Blob([`${name} at ${l.width}x${l.height} on ${width}x${height}`]), thumbnail: null };
+      const type = webp ? (opts?.type ?? 'image/png') : 'image/png';
+      return { blob: new Blob([`${name} at ${l.width}x${l.height} on ${width}x${height}`], { type }), thumbnail: null };
     },
-    encode: async () => new Blob(),
     flipHorizontal: async (d) => d,
     thumbnail: async (d) => d,
+    encode: async () => new Blob([]),
   };
 }
 
@@ -116,7 +118,7 @@ describe('frameRuns', () => {
 });
 
 describe('composeOverlayVideo', () => {
-  const video = new Uint8Array([0, 0, 0, 8, 0x66, 0x74, 0x79, 0x70]);
+  const video = new Blob([new Uint8Array([0, 0, 0, 8, 0x66, 0x74, 0x79, 0x70])]);
   let jobs: FfmpegJob[];
   beforeEach(() => {
     imageCodec.set(textCodec());
@@ -132,23 +134,26 @@ describe('composeOverlayVideo', () => {
     expect(jobs).toHaveLength(1);
     const [job] = jobs;
     expect(job.commands).toHaveLength(1);
-    expect(job.commands[0].slice(0, 2)).toEqual(['-i', '/tmp/videoSource.mp4']);
+    expect(job.commands[0].slice(0, 2)).toEqual(['-i', '/input/videoSource.mp4']);
     expect(job.commands[0][11]).toBe(
-      'movie=/tmp/videoMask1.png,scale=720:1280[mask1];movie=/tmp/videoMask2.png,scale=720:1280[mask2]; ' +
+      'movie=/tmp/videoMask1.webp,scale=720:1280[mask1];movie=/tmp/videoMask2.webp,scale=720:1280[mask2]; ' +
         "[in][mask1] overlay=0:0:enable='between(t,0.0,3.0)'[top];[top][mask2] overlay=0:0:enable='between(t,3.0,4.0)'[out]",
     );
-    expect(job.inputs.map((f) => f.path)).toEqual(['/tmp/videoSource.mp4', '/tmp/videoMask1.png', '/tmp/videoMask2.png']);
+    expect(job.inputs.map((f) => f.path)).toEqual(['/input/videoSource.mp4', '/tmp/videoMask1.webp', '/tmp/videoMask2.webp']);
+    expect(job.inputs[0].data).toBe(video);
     // a capture of a tall screen keeps its aspect on the video frame, from the top
     expect(drawn(job.inputs[1].data)).toBe('1 at 720x1548 on 720x1280');
     expect(drawn(job.inputs[2].data)).toBe('2 at 720x1548 on 720x1280');
     expect(job.outputs).toEqual(['/tmp/videoTemp.mp4']);
   });
 
-  it('fits a video of another size first, then lays the masks on the fitted one', async () => {
+  it('fits a video of another size first, then lays the masks on the fitted one; PNG masks where WebP is not written', async () => {
+    imageCodec.set(textCodec(false));
     await composeOverlayVideo({ ...request, extension: 'webm', videoSize: { width: 1216, height: 2160 }, frames: [frame(1), frame(2)] });
     const [job] = jobs;
     expect(job.commands).toHaveLength(2);
-    expect(job.commands[0]).toContain('/tmp/videoSource.webm');
+    expect(job.commands[0]).toContain('/input/videoSource.webm');
+    expect(job.inputs.map((f) => f.path).slice(1)).toEqual(['/tmp/videoMask1.png', '/tmp/videoMask2.png']);
     expect(job.commands[0][job.commands[0].length - 1]).toBe('/tmp/videoFit.mp4');
     expect(job.commands[1].slice(0, 2)).toEqual(['-i', '/tmp/videoFit.mp4']);
     expect(job.scratch).toEqual(['/tmp/videoFit.mp4']);

@@ -2,7 +2,7 @@
 // them over the video in turn (after fitting the video to the configured size when it differs).
 import { ffmpeg, type FfmpegInput } from '../platform/ffmpeg';
 import { buildFitCommand, buildSpanOverlayCommand, splitCommandLine, type VideoSize } from './videoCommand';
-import { frameRuns, maskPicture } from './videoFrames';
+import { frameRuns, maskPicture, type MaskPicture } from './videoFrames';
 import type { OverlayFrames } from './recordingTicker';
 
 /** FFmpeg's run states by number. */
@@ -66,17 +66,20 @@ export async function runFfmpeg(
   return ok ? result.outputs : null;
 }
 
-/** Generated names in FFmpeg's file system; no user's name reaches an argument line. */
+/**
+ * Generated names in FFmpeg's file system; no user's name reaches an argument line. The
+ * video has a directory of its own, so it is mounted there rather than copied.
+ */
 export const VIDEO_PATHS = {
   dir: '/tmp',
   output: '/tmp/videoTemp.mp4',
   fitted: '/tmp/videoFit.mp4',
-  source: (extension: string) => `/tmp/videoSource.${extension === 'webm' ? 'webm' : 'mp4'}`,
-  mask: (n: number) => `/tmp/videoMask${n}.png`,
+  source: (extension: string) => `/input/videoSource.${extension === 'webm' ? 'webm' : 'mp4'}`,
+  mask: (n: number, extension: string) => `/tmp/videoMask${n}.${extension}`,
 };
 
 export interface ComposeRequest {
-  video: Blob | Uint8Array;
+  video: Blob;
   /** "mp4" or "webm". */
   extension: string;
   /** The video's pixel size; null when not known (it is fitted then). */
@@ -90,7 +93,7 @@ export interface ComposeRequest {
 /** The composed MP4's bytes, or null when there is nothing to lay on or FFmpeg failed. */
 export async function composeOverlayVideo(req: ComposeRequest): Promise<Uint8Array | null> {
   // Each distinct frame is drawn once; slots share the picture of their run.
-  const slots: Array<Uint8Array | null> = new Array(req.frames.length).fill(null);
+  const slots: Array<MaskPicture | null> = new Array(req.frames.length).fill(null);
   for (const run of frameRuns(req.frames)) {
     const picture = await maskPicture(run.frame, req.width, req.height);
     slots.fill(picture, run.from, run.to);
@@ -98,7 +101,7 @@ export async function composeOverlayVideo(req: ComposeRequest): Promise<Uint8Arr
   const runs = frameRuns(slots, (a, b) => a === b);
   if (!runs.length) return null;
 
-  const masks = runs.map((run, i) => ({ path: VIDEO_PATHS.mask(i + 1), from: run.from, to: run.to, data: run.frame }));
+  const masks = runs.map((run, i) => ({ path: VIDEO_PATHS.mask(i + 1, run.frame.extension), from: run.from, to: run.to, data: run.frame.data }));
   const source = VIDEO_PATHS.source(req.extension);
   const fit = !req.videoSize || req.videoSize.width !== req.width || req.videoSize.height !== req.height;
   const commands = [

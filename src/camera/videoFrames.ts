@@ -1,6 +1,9 @@
 // Overlay frames of a recording turned into the mask pictures of the composition.
 import { imageCodec } from '../platform/imageCodec';
 
+/** WebP quality of the masks: text edges stay sharp under the H.264 that follows. */
+export const MASK_QUALITY = 0.95;
+
 export interface FrameRun<T> {
   frame: T;
   /** First interval the frame covers, and the interval after its last. */
@@ -47,15 +50,28 @@ export function maskPlacement(captureWidth: number, captureHeight: number, width
   return { width, height: (captureHeight * width) / captureWidth };
 }
 
-/** A transparent width x height PNG holding the overlay capture, or null when it won't draw. */
-export async function maskPicture(png: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+export interface MaskPicture {
+  data: Uint8Array;
+  extension: 'webp' | 'png';
+}
+
+/**
+ * A transparent width x height picture holding the overlay capture, or null when it won't
+ * draw. WebP (4:2:0 with its alpha, as the H.264 output is) where the browser writes it:
+ * FFmpeg holds each decoded mask for the whole run, and a WebP mask takes half the memory
+ * of an RGBA PNG. Else a PNG.
+ */
+export async function maskPicture(png: Uint8Array, width: number, height: number): Promise<MaskPicture | null> {
   const codec = imageCodec.get();
   let bitmap: ImageBitmap | null = null;
   try {
     bitmap = await codec.decode(png);
     const at = maskPlacement(bitmap.width, bitmap.height, width, height);
-    const { blob } = await codec.render(width, height, [{ image: bitmap, x: 0, y: 0, width: at.width, height: at.height }]);
-    return new Uint8Array(await blob.arrayBuffer());
+    const { blob } = await codec.render(width, height, [{ image: bitmap, x: 0, y: 0, width: at.width, height: at.height }], {
+      type: 'image/webp',
+      quality: MASK_QUALITY,
+    });
+    return { data: new Uint8Array(await blob.arrayBuffer()), extension: blob.type === 'image/webp' ? 'webp' : 'png' };
   } catch {
     return null;
   } finally {

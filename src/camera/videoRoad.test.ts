@@ -113,9 +113,9 @@ beforeEach(() => {
   imageCodec.set({
     decode: async () => ({ width: 800, height: 1720, close() {} }) as unknown as ImageBitmap,
     render: async () => ({ blob: new Blob([`mask ${Math.random()}`]), thumbnail: null }),
-    encode: async () => new Blob(),
     flipHorizontal: async (d) => d,
     thumbnail: async (d) => d,
+    encode: async () => new Blob([]),
   });
   fakeCamera();
 });
@@ -172,7 +172,7 @@ describe('the video road', () => {
     expect(log).toEqual(['start', 'stop']);
     expect(toasts).toEqual(['开始视频录制!', '开始合成水印视频 !', '正在重新编码! \n可能需要较长时间', '视频保存成功 !']);
     expect(jobs).toHaveLength(1);
-    expect(jobs[0].inputs.map((f) => f.path)).toEqual(['/tmp/videoSource.mp4', '/tmp/videoMask1.png', '/tmp/videoMask2.png', '/tmp/videoMask3.png']);
+    expect(jobs[0].inputs.map((f) => f.path)).toEqual(['/input/videoSource.mp4', '/tmp/videoMask1.png', '/tmp/videoMask2.png', '/tmp/videoMask3.png']);
     expect(items().map((i) => [i.name, i.mime])).toEqual([['videoTemp.mp4', 'video/mp4']]);
     expect(page.cameraController!.value.isRecordingVideo).toBe(false);
     expect(page.pageTimer).toBeNull();
@@ -201,6 +201,21 @@ describe('the video road', () => {
     expect(jobs[0].inputs).toHaveLength(1 + 2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(captures).toBe(2);
+  });
+
+  it('the shutter starts no second recording while the first is being composed', async () => {
+    const log = fakeRecorder();
+    let finish: () => void = () => {};
+    ffmpeg.set({ run: (job) => new Promise((resolve) => (finish = () => resolve({ exitCode: 0, outputs: new Map([[job.outputs[0], MP4]]), log: [] }))) });
+    const page = await recordPage();
+    await onShutter(page);
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(page.captureState.filmed).toBe('end');
+    await onShutter(page);
+    expect(log).toEqual(['start', 'stop']);
+    finish();
+    await vi.waitFor(() => expect(page.captureState.filmed).toBe('stop'));
+    expect(items()).toHaveLength(1);
   });
 
   it('a failed composition says so, saves nothing and returns to "stop"', async () => {

@@ -54,6 +54,8 @@ export async function startVideoRecording(page: CameraPageState): Promise<void> 
     await page.promptPermission('camera');
     return;
   }
+  // one recording at a time: not while the last one is still being composed
+  if (page.captureState.filmed !== 'stop') return;
   const intervalMs = intervalTimeOf();
   if (intervalMs === null || !validVideoSize()) {
     showToast(BAD_CONFIG_MESSAGE);

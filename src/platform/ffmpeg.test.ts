@@ -6,6 +6,7 @@ type Exec = (args: string[], inst: FakeInstance) => Promise<number>;
 interface FakeInstance extends FfmpegInstance {
   files: Map<string, Uint8Array>;
   dirs: Set<string>;
+  mounts: Map<string, string[]>;
   terminated: boolean;
   emit(line?: string): void;
 }
@@ -18,6 +19,7 @@ function fakeLoader(exec: Exec) {
     const inst: FakeInstance = {
       files: new Map(),
       dirs: new Set(),
+      mounts: new Map(),
       terminated: false,
       emit: (line) => listeners.forEach((l) => l(line)),
       exec: (args) => exec(args, inst),
@@ -36,6 +38,8 @@ function fakeLoader(exec: Exec) {
         if (inst.dirs.has(p)) throw new Error('EEXIST');
         inst.dirs.add(p);
       },
+      mount: async (dir, files) => void inst.mounts.set(dir, files.map((f) => f.name)),
+      unmount: async (dir) => void inst.mounts.delete(dir),
       onLog: (l) => void listeners.push(l),
       terminate: () => {
         inst.terminated = true;
@@ -71,6 +75,27 @@ describe('ffmpegRunner', () => {
     expect(result.outputs.get('/tmp/out.mp4')).toEqual(new Uint8Array([9]));
     expect(made[0].files.size).toBe(0);
     expect([...made[0].dirs].sort()).toEqual(['/tmp', '/tmp/a']);
+  });
+
+  it('mounts blobs in a directory of their own instead of copying them', async () => {
+    const seen: string[][] = [];
+    const { load, made } = fakeLoader(async (args, inst) => {
+      seen.push([...inst.mounts.entries()].map(([d, names]) => `${d}: ${names.join(' ')}`), [...inst.files.keys()]);
+      return writesOutput(args, inst);
+    });
+    const blob = new Blob([new Uint8Array([1])]);
+    const result = await ffmpegRunner(load).run(
+      job({
+        inputs: [
+          { path: '/input/video.mp4', data: blob },
+          { path: '/tmp/mask1.png', data: new Uint8Array([2]) },
+          { path: '/tmp/mask2.png', data: blob },
+        ],
+      }),
+    );
+    expect(result.exitCode).toBe(0);
+    expect(seen).toEqual([['/input: video.mp4'], ['/tmp/mask1.png', '/tmp/mask2.png']]);
+    expect(made[0].mounts.size).toBe(0);
   });
 
   it('runs one job at a time, in order, on one instance', async () => {

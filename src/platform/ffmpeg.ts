@@ -4,6 +4,10 @@
 import { debugLog } from './log';
 import { layer } from './layer';
 
+/**
+ * A file for FFmpeg. Blobs in a directory of their own (no other input, output or scratch
+ * file in it) are mounted there read-only, not copied; the rest is written in.
+ */
 export interface FfmpegInput {
   path: string;
   data: Uint8Array | Blob;
@@ -39,6 +43,9 @@ export interface FfmpegInstance {
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<unknown>;
   createDir(path: string): Promise<unknown>;
+  /** Mounts blobs read-only as the files of a directory (no copy). */
+  mount(dir: string, files: Array<{ name: string; data: Blob }>): Promise<unknown>;
+  unmount(dir: string): Promise<unknown>;
   /** Every line FFmpeg prints, and a call without a line at each progress report. */
   onLog(listener: (line?: string) => void): void;
   terminate(): void;
@@ -67,6 +74,19 @@ export function parentDirs(path: string): string[] {
     if (dir) dirs.push(dir);
   }
   return dirs;
+}
+
+const dirOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/** Directories that hold only blob inputs, with those inputs. */
+export function mountable(job: FfmpegJob): Map<string, FfmpegInput[]> {
+  const byDir = new Map<string, FfmpegInput[]>();
+  for (const f of job.inputs) byDir.set(dirOf(f.path), [...(byDir.get(dirOf(f.path)) ?? []), f]);
+  const others = new Set([...job.outputs, ...(job.scratch ?? [])].map(dirOf));
+  for (const [dir, files] of byDir) {
+    if (!dir || others.has(dir) || files.some((f) => !(f.data instanceof Blob))) byDir.delete(dir);
+  }
+  return byDir;
 }
 
 /** A job queue over instances from `load`, with the watchdog. */
@@ -132,12 +152,23 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
     log = [];
     const outputs = new Map<string, Uint8Array>();
     const written: string[] = [];
+    const mounted: string[] = [];
     let exitCode = 0;
     try {
       const ff = await ready();
       const dirs = new Set([...job.inputs.map((f) => f.path), ...job.outputs, ...(job.scratch ?? [])].flatMap(parentDirs));
       for (const dir of dirs) await ff.createDir(dir).catch(() => undefined);
-      for (const file of job.inputs) {
+      const toWrite: FfmpegInput[] = [];
+      for (const [dir, files] of mountable(job)) {
+        try {
+          await ff.mount(dir, files.map((f) => ({ name: f.path.slice(dir.length + 1), data: f.data as Blob })));
+          mounted.push(dir);
+        } catch {
+          toWrite.push(...files);
+        }
+      }
+      toWrite.push(...job.inputs.filter((f) => !mounted.includes(dirOf(f.path))));
+      for (const file of toWrite) {
         const data = file.data instanceof Uint8Array ? file.data : new Uint8Array(await file.data.arrayBuffer());
         await ff.writeFile(file.path, data);
         written.push(file.path);
@@ -151,6 +182,7 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
         if (data) outputs.set(path, data);
       }
       for (const path of [...written, ...job.outputs, ...(job.scratch ?? [])]) await ff.deleteFile(path).catch(() => undefined);
+      for (const dir of mounted) await ff.unmount(dir).catch(() => undefined);
       // A run that failed may leave the core in a bad state: start the next job afresh.
       if (exitCode !== 0) drop();
     } catch (err) {
@@ -174,7 +206,7 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
 
 /** ffmpeg.wasm's single-thread core from the app's own assets (no network beyond the app). */
 async function loadWasmInstance(): Promise<FfmpegInstance> {
-  const [{ FFmpeg }, core, wasm] = await Promise.all([
+  const [{ FFmpeg, FFFSType }, core, wasm] = await Promise.all([
     import('@ffmpeg/ffmpeg'),
     import('@ffmpeg/core?url'),
     import('@ffmpeg/core/wasm?url'),
@@ -198,6 +230,8 @@ async function loadWasmInstance(): Promise<FfmpegInstance> {
     },
     deleteFile: (path) => ff.deleteFile(path),
     createDir: (path) => ff.createDir(path),
+    mount: (dir, files) => ff.mount(FFFSType.WORKERFS, { blobs: files }, dir),
+    unmount: (dir) => ff.unmount(dir),
     onLog: (listener) => void listeners.push(listener),
     terminate: () => ff.terminate(),
   };

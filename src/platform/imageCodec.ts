@@ -26,7 +26,7 @@ export interface ImageCodec {
     width: number,
     height: number,
     layers: DrawnLayer[],
-    opts?: { background?: string | null; type?: 'image/png' | 'image/jpeg'; quality?: number; thumbnail?: number },
+    opts?: { background?: string | null; type?: 'image/png' | 'image/jpeg' | 'image/webp'; quality?: number; thumbnail?: number },
   ): Promise<{ blob: Blob; thumbnail: Blob | null }>;
   /** Encodes a decoded picture at its own size. */
   encode(image: ImageBitmap, type: 'image/png' | 'image/jpeg', quality?: number): Promise<Blob>;

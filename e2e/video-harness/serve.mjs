@@ -4,19 +4,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { startStandin } from '../../server/standin.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export interface HarnessServer {
-  url: string;
-  /** Puts a file beside the page; gives its URL. */
-  put(name: string, bytes: Uint8Array): string;
-  close(): Promise<void>;
-}
-
-export async function serveHarness(): Promise<HarnessServer> {
+/** @returns {Promise<import('./serve.d.mts').HarnessServer>} */
+export async function serveHarness() {
   const dir = mkdtempSync(path.join(tmpdir(), 'video-harness-'));
   execFileSync('npx', ['vite', 'build', '--bypass-lock', '--config', path.join(here, 'vite.config.ts')], {
     env: { ...process.env, HARNESS_OUT: dir },

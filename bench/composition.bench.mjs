@@ -1,0 +1,165 @@
+// Video composition: the app's overlay line on a 15 s 720 x 1280 recording with 15 masks,
+// in ffmpeg.wasm (Chromium) against Debian's FFmpeg on one thread, same argv and input, in
+// the same run; the wall time against the clip's length; and the peak memory of the
+// browser's page process over a 120 s composition on the app's road (120 distinct masks,
+// and masks that change once a minute).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath, median } from './support.mjs';
+import { serveHarness } from '../e2e/video-harness/serve.mjs';
+
+const W = 720;
+const H = 1280;
+const T = 1000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+// one directory name for both: the argv is the same text in wasm and natively
+const dir = `/tmp/quorvel-bench-${process.pid}`;
+mkdirSync(dir, { recursive: true });
+
+/** A 30 fps clip with movement and a tone, H.264 and Opus in MP4, as a recording is. */
+function clip(seconds) {
+  const file = path.join(dir, `clip${seconds}.mp4`);
+  execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', `testsrc2=size=${W}x${H}:rate=30`,
+    '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000', '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast',
+    '-b:v', '2.5M', '-pix_fmt', 'yuv420p', '-c:a', 'libopus', '-shortest', file]);
+  return file;
+}
+
+// Seven-segment digits: a watermark block with a clock, different for each second.
+const SEGMENTS = ['1111110', '0110000', '1101101', '1111001', '0110011', '1011011', '1011111', '1110000', '1111111', '1111011'];
+function mask(file, second) {
+  const png = new PNG({ width: W, height: H });
+  png.data.fill(0);
+  const fill = (x0, y0, w, h, rgba) => {
+    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) png.data.set(rgba, (y * W + x) * 4);
+  };
+  fill(30, 1000, 560, 230, [0, 0, 0, 90]);
+  fill(30, 1000, 12, 230, [255, 200, 0, 255]);
+  const text = `12${String(Math.floor(second / 60) % 60).padStart(2, '0')}${String(second % 60).padStart(2, '0')}`;
+  [...text].forEach((d, i) => {
+    const x = 70 + i * 80 + Math.floor(i / 2) * 20;
+    const y = 1030;
+    const seg = SEGMENTS[Number(d)];
+    const bars = [[x, y, 50, 8], [x + 46, y, 8, 50], [x + 46, y + 50, 8, 50], [x, y + 96, 50, 8], [x - 4, y + 50, 8, 50], [x - 4, y, 8, 50], [x, y + 48, 50, 8]];
+    bars.forEach(([bx, by, bw, bh], k) => seg[k] === '1' && fill(bx, by, bw, bh, [255, 255, 255, 255]));
+  });
+  fill(70, 1170, 400, 20, [255, 255, 255, 200]);
+  writeFileSync(file, PNG.sync.write(png));
+  return file;
+}
+
+/** Mask files: one per interval, the clock changing every `changeEvery` intervals. */
+function masks(count, changeEvery = 1) {
+  return Array.from({ length: count }, (_, i) => {
+    const second = Math.floor(i / changeEvery) * changeEvery;
+    const file = path.join(dir, `mask_${second}.png`);
+    try {
+      readFileSync(file);
+    } catch {
+      mask(file, second);
+    }
+    return file;
+  });
+}
+
+/** Chromium processes started with the marker and their children: peak RSS of each. */
+function peakRss(marker) {
+  const procs = readdirSync('/proc').filter((p) => /^\d+$/.test(p)).map((pid) => {
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+      const ppid = Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
+      const hwm = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+      return { pid: Number(pid), ppid, cmd, hwm };
+    } catch {
+      return null;
+    }
+  }).filter(Boolean);
+  const ours = new Set(procs.filter((p) => p.cmd.includes(marker)).map((p) => p.pid));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const p of procs) {
+      if (ours.has(p.pid) || !ours.has(p.ppid)) continue;
+      ours.add(p.pid);
+      grew = true;
+    }
+  }
+  return procs.filter((p) => ours.has(p.pid));
+}
+
+async function openHarness(server, marker) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, `--quorvel-bench=${marker}`] });
+  const page = await browser.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => document.title === 'ready');
+  return { browser, page };
+}
+
+/** The app's argv for the clip and masks, run in wasm (warm instance) and natively. */
+async function compose(page, server, clipFile, maskFiles) {
+  const paths = [...new Set(maskFiles)];
+  const inputs = [clipFile, ...paths].map((f) => ({ path: f, url: server.put(path.basename(f), readFileSync(f)) }));
+  const output = path.join(dir, 'videoTemp.mp4');
+  const argv = await page.evaluate((a) => window.harness.overlayArgv(...a), [clipFile, maskFiles, output, W, H, T]);
+  const wasm = await page.evaluate((a) => window.harness.run(a), { commands: [argv], inputs, outputs: [output] });
+  if (wasm.exitCode !== 0 || !wasm.sizes[output]) throw new Error(`wasm composition failed: ${wasm.exitCode}\n${wasm.log.join('\n')}`);
+  return { argv, output, wasmMs: wasm.ms };
+}
+
+function native(argv, output) {
+  const started = process.hrtime.bigint();
+  const r = spawnSync('ffmpeg', ['-nostdin', '-y', '-threads', '1', ...argv.slice(0, -1), '-threads', '1', '-filter_threads', '1', output], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`native composition failed:\n${r.stderr.slice(-2000)}`);
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+const server = await serveHarness();
+try {
+  // 15 s, 15 distinct masks: wasm against native
+  const clip15 = clip(15);
+  const masks15 = masks(15);
+  const marker = `speed-${process.pid}`;
+  const { browser, page } = await openHarness(server, marker);
+  const loadStarted = Date.now();
+  await page.evaluate(() => window.harness.run({ commands: [['-version']], inputs: [], outputs: [] }));
+  const loadMs = Date.now() - loadStarted;
+  const wasmTimes = [];
+  const nativeTimes = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { argv, output, wasmMs } = await compose(page, server, clip15, masks15);
+    wasmTimes.push(wasmMs);
+    nativeTimes.push(native(argv, output));
+  }
+  await browser.close();
+  const wasm = median(wasmTimes);
+  const nat = median(nativeTimes);
+  console.log(`15 s 720x1280, 15 masks: ffmpeg.wasm ${(wasm / 1000).toFixed(1)} s, native -threads 1 ${(nat / 1000).toFixed(1)} s (medians of ${RUNS})`);
+  console.log(`  wasm / native: ${(wasm / nat).toFixed(2)} (goal < 2.0); wasm wall time / clip length: ${(wasm / 15000).toFixed(2)}; core load ${(loadMs / 1000).toFixed(1)} s`);
+
+  // 120 s: peak memory of the page's process, masks distinct each second and in runs of 60
+  const clip120 = clip(120);
+  for (const [label, changeEvery] of [['120 distinct masks (a clock with seconds)', 1], ['masks changing every 60 s (a clock with minutes)', 60]]) {
+    const m = `memory-${changeEvery}-${process.pid}`;
+    const run = await openHarness(server, m);
+    // the app's own road: equal frames become one mask over their run
+    const frames = masks(120, changeEvery).map((f) => server.put(path.basename(f), readFileSync(f)));
+    const video = server.put(path.basename(clip120), readFileSync(clip120));
+    const result = await run.page.evaluate(
+      (a) => window.harness.compose(a),
+      { video, extension: 'mp4', videoSize: { width: W, height: H }, frames, width: W, height: H, intervalMs: T, sizeOnly: true },
+    );
+    if (!result.size) throw new Error('120 s composition failed');
+    const wasmMs = result.ms;
+    const procs = peakRss(m);
+    const renderer = procs.filter((p) => p.cmd.includes('--type=renderer')).sort((a, b) => b.hwm - a.hwm)[0];
+    const total = procs.reduce((n, p) => n + p.hwm, 0);
+    await run.browser.close();
+    console.log(`120 s composition, ${label}: ${new Set(frames).size} mask files, ${(wasmMs / 1000).toFixed(1)} s (${(wasmMs / 120000).toFixed(2)} x the clip)`);
+    console.log(`  peak memory of the page's process ${(renderer.hwm / 1024).toFixed(0)} MB (goal < 1024 MB); all browser processes' peaks summed ${(total / 1024).toFixed(0)} MB`);
+  }
+} finally {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+}
