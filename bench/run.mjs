@@ -1,16 +1,16 @@
-// Runs every benchmark in bench/ (files named *.bench.mjs) one after another.
+// Runs every benchmark (bench/*.bench.mjs) against a fresh build, one after another.
 import { readdirSync } from 'node:fs';
-import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 
-const dir = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+const only = process.argv.slice(2);
+const here = path.dirname(new URL(import.meta.url).pathname);
+spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 let failed = 0;
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.bench.mjs')).sort()) {
-  if (only && !file.includes(only)) continue;
-  console.log(`\n=== ${file}`);
-  const r = spawnSync(process.execPath, [path.join(dir, file)], { stdio: 'inherit' });
+for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.mjs')).sort()) {
+  if (only.length && !only.some((o) => file.includes(o))) continue;
+  console.log(`\n### ${file}`);
+  const r = spawnSync('node', [path.join(here, file)], { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);

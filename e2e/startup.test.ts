@@ -43,3 +43,10 @@ test.describe('start-up', () => {
     await expect(app.toast()).toHaveText('初始化中,需要保持网络连接...');
   });
 });
+
+test('a landscape window keeps the portrait layout in a 9:16 frame', async ({ app, page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await app.open();
+  const frame = await page.locator('#app-frame').boundingBox();
+  expect(frame).toMatchObject({ width: 405, height: 720, x: (1280 - 405) / 2 });
+});

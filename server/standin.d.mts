@@ -17,7 +17,8 @@ export interface Standin {
   log: LogEntry[];
   service(name: string, handler: (fields: Record<string, string>, ctx: unknown) => unknown): void;
   cachedPath(name: string, handler: (ctx: unknown) => unknown): void;
-  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string }): void;
+  fileRoute(prefix: string, handler: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, ctx: unknown) => void | Promise<void>): void;
+  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string }): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
   close(): Promise<void>;

@@ -113,7 +113,7 @@ export async function startStandin(opts = {}) {
     entry.status = sw.mode;
     switch (sw.mode) {
       case 'refuse':
-        sendJson(res, { reason: 'fail', action: sw.action ?? '服务暂不可用', result: null });
+        sendJson(res, { reason: sw.reason ?? 'fail', action: sw.action ?? '服务暂不可用', result: null });
         return true;
       case 'status201':
         sendJson(res, success(null), 201);

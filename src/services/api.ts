@@ -12,8 +12,8 @@ export interface ServiceReply {
   result: unknown;
 }
 
-export const CONNECT_TIMEOUT_MS = 5000;
-export const RECEIVE_TIMEOUT_MS = 3000;
+/** The client's time-outs: until a reply begins, and between two pieces of it. */
+export const apiTimeouts = { connectMs: 5000, receiveMs: 3000 };
 
 export function buildApiUrl(service: string): string {
   return `${buildSettings.serverRoot}index.php?${service}&APPKEY=${buildSettings.appKey}`;
@@ -37,8 +37,8 @@ async function call(service: string, method: 'GET' | 'POST', form?: Record<strin
     const reply = await http.get().request(buildApiUrl(service), {
       method,
       form: method === 'POST' ? fields : undefined,
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      connectTimeoutMs: apiTimeouts.connectMs,
+      receiveTimeoutMs: apiTimeouts.receiveMs,
     });
     if (reply.status < 200 || reply.status > 299) throw new HttpError(`status ${reply.status}`, reply.status);
     if (reply.status !== 200) {
@@ -110,7 +110,7 @@ async function fetchCached(url: string): Promise<unknown> {
       if (isSuccess(reply)) return reply!.result ?? null;
       await cache.remove(url);
     }
-    const res = await http.get().request(url, { connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS });
+    const res = await http.get().request(url, { connectTimeoutMs: apiTimeouts.connectMs, receiveTimeoutMs: apiTimeouts.receiveMs });
     if (res.status !== 200) throw new HttpError(`status ${res.status}`, res.status);
     const bytes = await res.bytes();
     const reply = decodeReply(bytes);

@@ -84,7 +84,9 @@ export function parseColorValue(value: unknown): Color | null {
   if (text.length === 6 && !text.startsWith('0xff')) text = '0xff' + text;
   if (text.startsWith('0x') && text.length === 8) text = '0xff' + text.slice(2);
   if (text.startsWith('#') && text.length === 7) text = '0xff' + text.slice(1);
-  const n = text.startsWith('0x') ? Number.parseInt(text.slice(2), 16) : Number.parseInt(text, 10);
+  const digits = text.startsWith('0x') ? text.slice(2) : text;
+  if (!(text.startsWith('0x') ? /^[0-9a-fA-F]+$/ : /^\d+$/).test(digits)) return null;
+  const n = text.startsWith('0x') ? Number.parseInt(digits, 16) : Number.parseInt(digits, 10);
   if (Number.isNaN(n) || Number.isNaN(alpha)) return null;
   const rgb = n % 0x1000000;
   return new Color(((Math.trunc(alpha * 255) & 255) * 0x1000000 + rgb) >>> 0);

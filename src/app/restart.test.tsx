@@ -1,0 +1,24 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { memoryPreferenceStore, preferences } from '../platform/prefs';
+import { globals } from '../services/globals';
+import { showToast } from '../ui_kit/overlay';
+import { RestartWrapper } from './AppRoot';
+import { currentNavigator } from './navigator';
+import { restartApp } from './restart';
+
+it('restartApp starts again at "/" with the history gone and the process values kept', async () => {
+  const store = memoryPreferenceStore({ MyConPermission: { kind: 'string', value: '{"agree":true}' } });
+  await store.load();
+  preferences.set(store);
+  render(<RestartWrapper />);
+  // consent stored: the consent page forwards to the loading page at once
+  await waitFor(() => expect(currentNavigator()!.entries().map((e) => e.name)).toEqual(['/', '/loading']));
+  act(() => currentNavigator()!.push('/camera'));
+  globals.ServerConfig.kept = 'yes';
+  act(() => showToast('old'));
+  act(() => restartApp());
+  await waitFor(() => expect(currentNavigator()!.entries().map((e) => e.name)).toEqual(['/', '/loading']));
+  expect(globals.ServerConfig.kept).toBe('yes');
+  expect(screen.queryByText('old')).toBeNull();
+});

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { withStandin } from '../testing/standin';
+import { fileCache, type FileCache } from '../platform/fileCache';
+import { overlayEntries } from '../ui_kit/overlay';
+import { apiTimeouts, buildApiUrl, buildCachedUrl, dropCachedService, fetchCachedService, getService, postService } from './api';
+
+const env = withStandin();
+const toastText = () => overlayEntries().find((e) => e.tag === 'tips')?.toast?.text ?? null;
+
+afterEach(() => {
+  apiTimeouts.connectMs = 5000;
+  apiTimeouts.receiveMs = 3000;
+});
+
+describe('request URLs', () => {
+  it('builds the service and cached forms', () => {
+    const root = env.standin.url;
+    const key = env.standin.appKey;
+    expect(buildApiUrl('GetMap')).toBe(`${root}index.php?GetMap&APPKEY=${key}`);
+    expect(buildCachedUrl('config')).toBe(`${root}?config&&APPKEY=${key}`);
+    expect(buildCachedUrl('https://cdn.example/x.json')).toBe('https://cdn.example/x.json');
+  });
+});
+
+describe('service calls', () => {
+  it('gives the result and sends the parameters as a form', async () => {
+    env.standin.service('Echo', (fields) => ({ got: fields }));
+    expect(await postService('Echo', { latitude: 22.5, name: '测试' })).toEqual({ got: { latitude: '22.5', name: '测试' } });
+    expect(env.standin.requests('service', 'Echo')[0].method).toBe('POST');
+  });
+
+  it('an empty list is a result, not null', async () => {
+    env.standin.service('Empty', () => []);
+    expect(await postService('Empty')).toEqual([]);
+  });
+
+  it.each([
+    ['refused', 'fail', '余额不足'],
+    ['success reason with another action', 'success', '请稍后再试'],
+  ])('a %s reply toasts the action and gives null', async (_name, reason, action) => {
+    env.standin.service('Odd', () => 1);
+    env.standin.setSwitch('Odd', 'refuse', { reason, action });
+    expect(await postService('Odd')).toBeNull();
+    expect(toastText()).toBe(action);
+  });
+
+  it('a 201 gives null; only a GET tells the user', async () => {
+    env.standin.service('Created', () => 1);
+    env.standin.setSwitch('Created', 'status201');
+    expect(await postService('Created')).toBeNull();
+    expect(toastText()).toBeNull();
+    expect(await getService('Created')).toBeNull();
+    expect(toastText()).toBe('请求出错 !');
+  });
+
+  it.each(['broken', 'error500'] as const)('a %s reply gives null without a message', async (mode) => {
+    env.standin.service('Flaky', () => 1);
+    env.standin.setSwitch('Flaky', mode);
+    expect(await postService('Flaky')).toBeNull();
+    expect(toastText()).toBeNull();
+  });
+
+  it('a server that does not answer in time gives null without a message', async () => {
+    apiTimeouts.connectMs = 200;
+    env.standin.service('Slow', () => 1);
+    env.standin.setSwitch('Slow', 'stall');
+    const started = Date.now();
+    expect(await postService('Slow')).toBeNull();
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(toastText()).toBeNull();
+  });
+
+  it('a wrong application key is refused by the server', async () => {
+    const { buildSettings } = await import('../buildSettings');
+    const key = buildSettings.appKey;
+    buildSettings.appKey = '00000000000000000000000000000000';
+    try {
+      env.standin.service('Echo', () => 'ok');
+      expect(await postService('Echo')).toBeNull();
+      expect(toastText()).toBe('应用密钥无效');
+    } finally {
+      buildSettings.appKey = key;
+    }
+  });
+});
+
+describe('cached GETs', () => {
+  it('downloads once, serves the file after, and downloads again after a drop', async () => {
+    let n = 0;
+    env.standin.cachedPath('things', () => ({ n: ++n }));
+    expect(await fetchCachedService('things')).toEqual({ n: 1 });
+    expect(await fetchCachedService('things')).toEqual({ n: 1 });
+    expect(env.standin.requests('cached', 'things')).toHaveLength(1);
+    await dropCachedService('things');
+    expect(await fetchCachedService('things')).toEqual({ n: 2 });
+  });
+
+  it('keeps only success replies, so one bad answer does not stick', async () => {
+    env.standin.cachedPath('cfg', () => ({ ok: true }));
+    env.standin.setSwitch('cfg', 'broken');
+    expect(await fetchCachedService('cfg')).toBeNull();
+    env.standin.setSwitch('cfg', 'refuse');
+    expect(await fetchCachedService('cfg')).toBeNull();
+    env.standin.setSwitch('cfg', 'ok');
+    expect(await fetchCachedService('cfg')).toEqual({ ok: true });
+    expect(env.standin.requests('cached', 'cfg')).toHaveLength(3);
+  });
+
+  it('evicts a stored file that no longer decodes', async () => {
+    env.standin.cachedPath('cfg', () => ({ fresh: true }));
+    const cache = fileCache.get() as FileCache;
+    await cache.put(buildCachedUrl('cfg'), new TextEncoder().encode('{"reason":"succ'));
+    expect(await fetchCachedService('cfg')).toEqual({ fresh: true });
+    expect(env.standin.requests('cached', 'cfg')).toHaveLength(1);
+  });
+
+  it('two fetches at once make one download', async () => {
+    env.standin.cachedPath('once', () => 'x');
+    const [a, b] = await Promise.all([fetchCachedService('once'), fetchCachedService('once')]);
+    expect([a, b]).toEqual(['x', 'x']);
+    expect(env.standin.requests('cached', 'once')).toHaveLength(1);
+  });
+});

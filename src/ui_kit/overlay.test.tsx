@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dismissDialog, overlayEntries, showDialogWidget, showOverlayWidget, showToast } from './overlay';
+import { OverlayHost } from './OverlayHost';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const tags = () => overlayEntries().map((e) => `${e.kind}:${e.tag ?? '-'}`);
+
+describe('toasts', () => {
+  it('a new toast replaces the old one, and the old timer cannot close it', () => {
+    showToast('first', { duration: 1000 });
+    vi.advanceTimersByTime(900);
+    showToast('second');
+    vi.advanceTimersByTime(200);
+    expect(overlayEntries().map((e) => e.toast?.text)).toEqual(['second']);
+    vi.advanceTimersByTime(1800);
+    expect(overlayEntries()).toHaveLength(0);
+  });
+
+  it('stays for its duration', () => {
+    showToast('long', { duration: 10000 });
+    vi.advanceTimersByTime(9999);
+    expect(tags()).toEqual(['toast:tips']);
+    vi.advanceTimersByTime(1);
+    expect(tags()).toEqual([]);
+  });
+
+  it('an empty text shows nothing visible but still replaces a toast', () => {
+    render(<OverlayHost />);
+    act(() => showToast('visible'));
+    act(() => showToast(''));
+    const toast = document.querySelector('[data-overlay-tag="tips"]')!;
+    expect(toast.textContent).toBe('');
+    expect(document.querySelectorAll('[data-overlay-tag="tips"]')).toHaveLength(1);
+  });
+
+  it('never takes taps', () => {
+    render(<OverlayHost />);
+    act(() => showToast('hi'));
+    const layer = document.querySelector('[data-overlay-tag="tips"]')!.parentElement as HTMLElement;
+    expect(layer.style.pointerEvents).toBe('none');
+  });
+});
+
+describe('dialogs', () => {
+  it('closing "the top dialog" passes over a toast on top', () => {
+    showDialogWidget(() => <p>panel</p>, { tag: 'watermark' });
+    showToast('saved');
+    expect(dismissDialog()).toBe(true);
+    expect(tags()).toEqual(['toast:tips']);
+  });
+
+  it('closes by tag or handle without touching the others', () => {
+    const a = showDialogWidget(() => <p>a</p>, { tag: 'edit' });
+    showDialogWidget(() => <p>b</p>, { tag: 'color' });
+    const c = showOverlayWidget(() => <p>c</p>);
+    dismissDialog('edit');
+    expect(tags()).toEqual(['dialog:color', 'dialog:-']);
+    c.handle.close();
+    expect(tags()).toEqual(['dialog:color']);
+    expect(a.handle.isOpen()).toBe(false);
+  });
+
+  it('showDialogWidget resumes its caller 500 ms after showing, while the panel stays', async () => {
+    let resumed = false;
+    void showDialogWidget(() => <p>p</p>).then(() => (resumed = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(resumed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resumed).toBe(true);
+    expect(tags()).toEqual(['dialog:-']);
+  });
+
+  it.each([
+    ['bottom', 'center', 'flex-end'],
+    ['topCenter', 'center', 'flex-start'],
+    ['nowhere', 'center', 'center'],
+  ])('alignment %s places the panel', (name, justify, align) => {
+    render(<OverlayHost />);
+    act(() => void showDialogWidget(() => <p>panel</p>, { alignment: name }));
+    const layer = screen.getByText('panel').parentElement!.parentElement as HTMLElement;
+    expect([layer.style.justifyContent, layer.style.alignItems]).toEqual([justify, align]);
+  });
+
+  it('a mask tap closes a panel but not an overlay dialog', () => {
+    render(<OverlayHost />);
+    act(() => void showOverlayWidget(() => <p>consent</p>));
+    act(() => void showDialogWidget(() => <p>doc</p>));
+    const masks = document.querySelectorAll<HTMLElement>('[data-overlay-dialog]');
+    act(() => masks[1].click());
+    act(() => masks[0].click());
+    expect(tags()).toEqual(['dialog:-']);
+    expect(screen.getByText('consent')).toBeTruthy();
+  });
+});
