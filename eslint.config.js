@@ -26,7 +26,7 @@ const deviceProperties = [
 const upperLayers = ['app', 'services', 'ui_kit', 'watermark', 'camera', 'editor', 'settings'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', '.cache/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

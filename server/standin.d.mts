@@ -1,4 +1,6 @@
 // Types of the stand-in for the TypeScript test code.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 export type SwitchMode = 'ok' | 'refuse' | 'status201' | 'broken' | 'stall' | 'error500';
 
 export interface LogEntry {
@@ -17,7 +19,7 @@ export interface Standin {
   log: LogEntry[];
   service(name: string, handler: (fields: Record<string, string>, ctx: unknown) => unknown): void;
   cachedPath(name: string, handler: (ctx: unknown) => unknown): void;
-  fileRoute(prefix: string, handler: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, ctx: unknown) => void | Promise<void>): void;
+  fileRoute(prefix: string, handler: (req: IncomingMessage, res: ServerResponse, ctx: { url: URL; root: string }) => void | Promise<void>): void;
   setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string }): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];

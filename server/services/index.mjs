@@ -2,5 +2,6 @@
 // and may clear its own state on reset.
 import * as config from './config.mjs';
 import * as location from './location.mjs';
+import * as watermark from './watermark.mjs';
 
-export const modules = [config, location];
+export const modules = [config, location, watermark];

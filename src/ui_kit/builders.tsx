@@ -1,6 +1,6 @@
 // Builders that take their look from plain, loosely typed values (colour texts,
 // alignment names, corner keywords), as templates and pages pass them.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Box, Column, Text, type Border, type CrossAxis, type LinearGradient, type MainAxis, type TextShadow } from './primitives';
 import {
   appColorMap,
@@ -78,10 +78,9 @@ export interface ColumnBoxOptions extends Omit<StyledBoxOptions, 'image'> {
 export function buildColumnBox(children: ReactNode[], o: ColumnBoxOptions = {}) {
   const cross = (enumByName('CrossAxisAlignment', o.cross ?? 'left') ?? 'start') as CrossAxis;
   const main = (enumByName('MainAxisAlignment', o.main ?? 'spaceBetween') ?? 'start') as MainAxis;
+  // children one by one: a list of parts needs no keys
   return buildStyledBox(
-    <Column cross={cross} main={main} max={o.max} style={{ alignSelf: cross === 'stretch' || cross === 'center' ? 'stretch' : undefined }}>
-      {children}
-    </Column>,
+    createElement(Column, { cross, main, max: o.max, style: { alignSelf: cross === 'stretch' || cross === 'center' ? 'stretch' : undefined } }, ...children),
     o,
   );
 }

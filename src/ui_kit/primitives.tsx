@@ -1,7 +1,13 @@
 // The view-kit primitives every screen and template is drawn from: box, column, row,
-// stack, text and picture. Each is one DOM element styled by an object, marked with
-// data-vk so overlay capture can recognise it.
-import type { CSSProperties, ReactNode, Ref } from 'react';
+// stack, text (and rich text) and picture. Each is one DOM element styled by an object,
+// marked with data-vk so overlay capture can recognise it.
+//
+// Sizing follows box constraints: a box passes its room on to its one child (the child
+// fills a box that has a width or fills its parent), a box without a width is as wide as
+// its child, and a part that fills its parent's width (a full-width box or row, or a box
+// holding one) makes the boxes around it fill too. In a row, parts keep their own width
+// and never wrap unless they flex.
+import { isValidElement, type CSSProperties, type ReactNode, type Ref } from 'react';
 import type { BoxAlignment, Color, CornerRadii, Insets } from './values';
 
 export interface Border {
@@ -55,10 +61,21 @@ export function borderCss(b: Border | null | undefined): CSSProperties {
   return out;
 }
 
+/** A font family with the app's fallback fonts behind it. */
+export const familyCss = (family: string | null | undefined): string | undefined =>
+  family ? `"${family.replace(/["\\]/g, '')}", var(--app-fallback-fonts)` : undefined;
+
 const flexAt = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
+
+/** How a part shares a row's room: "expand" takes the rest, "loose" at most the rest. */
+export type FlexFit = 'expand' | 'loose';
+
+const flexCss = (f: FlexFit | null | undefined): CSSProperties =>
+  f === 'expand' ? { flex: '1 1 0', minWidth: 0 } : f === 'loose' ? { flex: '0 1 auto', minWidth: 0 } : { flex: '0 0 auto' };
 
 export interface BoxProps {
   children?: ReactNode;
+  /** A fixed width (clamped to the room given); Infinity fills the parent's width. */
   width?: number | null;
   height?: number | null;
   padding?: Insets | null;
@@ -69,8 +86,13 @@ export interface BoxProps {
   radius?: CornerRadii | null;
   /** Background picture URL (already resolved), covering the box. */
   image?: string | null;
-  /** Places the child; a box with an alignment fills the room it is given across. */
+  /** Places the child; a box with an alignment and no width fills the room it is given across. */
   alignment?: BoxAlignment | null;
+  /** Fills the parent's width; by default derived from the width, alignment and child. */
+  fill?: boolean;
+  /** Shares the room of the row it sits in. */
+  flex?: FlexFit | null;
+  opacity?: number;
   clip?: boolean;
   onTap?: () => void;
   style?: CSSProperties;
@@ -78,28 +100,51 @@ export interface BoxProps {
   ref?: Ref<HTMLDivElement>;
 }
 
+function boxFills(p: BoxProps): boolean {
+  if (p.fill !== undefined) return p.fill;
+  if (p.width === Infinity) return true;
+  if (p.width !== undefined && p.width !== null) return false;
+  return !!p.alignment || fillsWidth(p.children);
+}
+
+/** Whether a part fills the width of the column it sits in. */
+export function fillsWidth(node: ReactNode): boolean {
+  if (Array.isArray(node)) return node.some(fillsWidth);
+  if (!isValidElement(node)) return false;
+  const props = node.props as { fill?: boolean; max?: boolean; cross?: CrossAxis | null; children?: ReactNode };
+  if (node.type === Box) return boxFills(props as BoxProps);
+  if (props.fill !== undefined) return props.fill;
+  if ((props as { width?: unknown }).width === Infinity) return true;
+  if (node.type === Row) return !!props.max;
+  if (node.type === Column) return props.cross === 'stretch' || fillsWidth(props.children);
+  if (node.type === Stack) return fillsWidth(props.children);
+  return false;
+}
+
 export function Box(p: BoxProps) {
+  const fixed = p.width !== undefined && p.width !== null && Number.isFinite(p.width);
   const style: CSSProperties = {
     boxSizing: 'border-box',
     display: 'flex',
     flexDirection: 'column',
-    flex: '0 0 auto',
-    minWidth: 0,
+    ...flexCss(p.flex),
     position: 'relative',
-    width: px(p.width),
+    width: fixed ? px(p.width) : undefined,
     height: px(p.height),
-    maxWidth: p.width !== undefined && p.width !== null ? '100%' : undefined,
+    maxWidth: fixed ? '100%' : undefined,
+    alignSelf: boxFills(p) ? 'stretch' : undefined,
     padding: insetsCss(p.padding),
     margin: insetsCss(p.margin),
     backgroundColor: p.gradient ? undefined : p.color?.css,
     backgroundImage: p.gradient ? gradientCss(p.gradient) : undefined,
     borderRadius: radiusCss(p.radius),
     overflow: p.clip ? 'hidden' : undefined,
+    opacity: p.opacity,
     cursor: p.onTap ? 'pointer' : undefined,
     ...borderCss(p.border),
     ...(p.alignment
-      ? { alignSelf: 'stretch', justifyContent: flexAt(p.alignment.y), alignItems: flexAt(p.alignment.x) }
-      : { alignItems: 'flex-start' }),
+      ? { justifyContent: flexAt(p.alignment.y), alignItems: flexAt(p.alignment.x) }
+      : { alignItems: 'stretch' }),
     ...p.style,
   };
   return (
@@ -132,6 +177,10 @@ export interface FlexProps {
   cross?: CrossAxis | null;
   /** Takes all the room along its main axis (otherwise as small as its children). */
   max?: boolean;
+  /** Fills the parent's width (a column: by default when a child does or it stretches). */
+  fill?: boolean;
+  /** Shares the room of the row it sits in. */
+  flex?: FlexFit | null;
   gap?: number;
   style?: CSSProperties;
   testId?: string;
@@ -139,18 +188,20 @@ export interface FlexProps {
 }
 
 export function Column(p: FlexProps) {
+  const fill = p.fill ?? (p.cross === 'stretch' || fillsWidth(p.children));
   return (
     <div
       data-vk="column"
       data-testid={p.testId}
       onClick={p.onTap}
       style={{
+        boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: justify(p.main),
         alignItems: align(p.cross),
-        flex: p.max ? '1 1 auto' : '0 0 auto',
-        minWidth: 0,
+        ...(p.flex ? flexCss(p.flex) : { flex: p.max ? '1 1 auto' : '0 0 auto', minWidth: 0 }),
+        alignSelf: fill ? 'stretch' : undefined,
         height: p.max ? '100%' : undefined,
         gap: p.gap,
         ...p.style,
@@ -161,23 +212,25 @@ export function Column(p: FlexProps) {
   );
 }
 
+/** A horizontal run: full width with max, else as narrow as its parts. */
 export function Row(p: FlexProps) {
+  const fill = p.fill ?? !!p.max;
   return (
     <div
       data-vk="row"
       data-testid={p.testId}
       onClick={p.onTap}
       style={{
-        display: p.max ? 'flex' : 'inline-flex',
+        boxSizing: 'border-box',
+        display: fill ? 'flex' : 'inline-flex',
         flexDirection: 'row',
         flexWrap: 'nowrap',
         justifyContent: justify(p.main),
         alignItems: align(p.cross ?? 'center'),
-        width: p.max ? '100%' : undefined,
         maxWidth: '100%',
         minWidth: 0,
-        flex: '0 0 auto',
-        alignSelf: p.max ? 'stretch' : undefined,
+        ...flexCss(p.flex),
+        alignSelf: fill ? 'stretch' : undefined,
         gap: p.gap,
         ...p.style,
       }}
@@ -187,10 +240,39 @@ export function Row(p: FlexProps) {
   );
 }
 
-export function Stack(p: { children?: ReactNode; clip?: boolean; style?: CSSProperties; testId?: string }) {
+/**
+ * Children over each other from the top-left corner; as large as the largest of them.
+ * Each child sits in a cell of its own that spans the stack.
+ */
+export function Stack(p: { children?: ReactNode; clip?: boolean; fill?: boolean; style?: CSSProperties; testId?: string }) {
+  const children = (Array.isArray(p.children) ? p.children : [p.children]).flat(Infinity as 1).filter((c) => c !== null && c !== undefined && c !== false);
+  const fill = p.fill ?? fillsWidth(children as ReactNode[]);
   return (
-    <div data-vk="stack" data-testid={p.testId} style={{ position: 'relative', overflow: p.clip ? 'hidden' : undefined, ...p.style }}>
-      {p.children}
+    <div
+      data-vk="stack"
+      data-testid={p.testId}
+      style={{
+        display: 'grid',
+        gridTemplate: 'minmax(0, auto) / minmax(0, auto)',
+        justifyItems: 'stretch',
+        alignItems: 'start',
+        position: 'relative',
+        flex: '0 0 auto',
+        minWidth: 0,
+        alignSelf: fill ? 'stretch' : undefined,
+        overflow: p.clip ? 'hidden' : undefined,
+        ...p.style,
+      }}
+    >
+      {(children as ReactNode[]).map((child, i) => (
+        <div
+          key={i}
+          data-vk="box"
+          style={{ gridArea: '1 / 1', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
+        >
+          {child}
+        </div>
+      ))}
     </div>
   );
 }
@@ -217,13 +299,14 @@ export function Text(p: TextProps) {
   const lineHeight = p.lineHeight ?? 1.2;
   const style: CSSProperties = {
     display: 'block',
+    flex: '0 0 auto',
     margin: 0,
     fontSize: `${p.size}px`,
     lineHeight,
     color: p.color?.css,
     fontWeight: p.weight ?? undefined,
     textAlign: p.align ?? 'left',
-    fontFamily: p.family ? `"${p.family.replace(/["\\]/g, '')}", var(--app-fallback-fonts)` : undefined,
+    fontFamily: familyCss(p.family),
     letterSpacing: p.letterSpacing ? `${p.letterSpacing}px` : undefined,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
@@ -232,7 +315,10 @@ export function Text(p: TextProps) {
       ? p.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color.css}`).join(', ')
       : undefined,
     maxHeight: p.maxLines ? `${p.maxLines * lineHeight * p.size}px` : undefined,
-    overflow: p.maxLines ? 'hidden' : undefined,
+    // lines past the last are cut; sideways nothing is, so shadows and glows stay whole
+    overflowX: p.maxLines ? 'visible' : undefined,
+    overflowY: p.maxLines ? 'clip' : undefined,
+    overflowClipMargin: p.maxLines && p.shadows?.length ? `${Math.max(...p.shadows.map((s) => s.blur + Math.abs(s.offsetY)))}px` : undefined,
     minWidth: 0,
     cursor: p.onTap ? 'pointer' : undefined,
     ...p.style,
@@ -256,6 +342,7 @@ const fitCss: Record<BoxFit, CSSProperties['objectFit']> = {
 
 export interface PictureProps {
   src: string | null | undefined;
+  /** A fixed width (clamped to the room given); Infinity fills the parent's width. */
   width?: number | null;
   height?: number | null;
   fit?: BoxFit;
@@ -281,6 +368,7 @@ export function Picture(p: PictureProps) {
         display: 'block',
         flex: '0 0 auto',
         width: px(p.width) ?? (p.fit === 'fitHeight' ? 'auto' : undefined),
+        alignSelf: p.width === Infinity ? 'stretch' : undefined,
         height: px(p.height) ?? (p.fit === 'fitWidth' || p.width ? 'auto' : undefined),
         maxWidth: '100%',
         objectFit: fitCss[p.fit ?? 'cover'],
@@ -288,5 +376,63 @@ export function Picture(p: PictureProps) {
         ...p.style,
       }}
     />
+  );
+}
+
+export interface SpanProps {
+  text: string | null | undefined;
+  size?: number | null;
+  color?: Color | null;
+  weight?: number | null;
+  family?: string | null;
+}
+
+/** A run of text inside a paragraph; what it does not set it inherits. */
+export function Span(p: SpanProps) {
+  return (
+    <span
+      data-vk="span"
+      style={{
+        fontSize: p.size ? `${p.size}px` : undefined,
+        color: p.color?.css,
+        fontWeight: p.weight ?? undefined,
+        fontFamily: familyCss(p.family),
+      }}
+    >
+      {p.text ?? ''}
+    </span>
+  );
+}
+
+/** Places a part inside a paragraph, its bottom on the bottom of the line. */
+export function InlinePart({ children }: { children?: ReactNode }) {
+  return (
+    <span data-vk="box" style={{ display: 'inline-flex', flexDirection: 'column', verticalAlign: 'bottom', maxWidth: '100%' }}>
+      {children}
+    </span>
+  );
+}
+
+/** One wrapping paragraph of spans and inline parts. */
+export function Paragraph(p: { children?: ReactNode; size?: number; lineHeight?: number; align?: TextProps['align']; style?: CSSProperties; testId?: string }) {
+  return (
+    <span
+      data-vk="paragraph"
+      data-testid={p.testId}
+      style={{
+        display: 'block',
+        flex: '0 0 auto',
+        margin: 0,
+        minWidth: 0,
+        fontSize: p.size ? `${p.size}px` : undefined,
+        lineHeight: p.lineHeight,
+        textAlign: p.align ?? 'left',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+        ...p.style,
+      }}
+    >
+      {p.children}
+    </span>
   );
 }

@@ -1,0 +1,81 @@
+// A page for browser tests and benchmarks only: draws template records with the app's
+// own view, driven from the test through window.templatePage.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { fontRegistry } from '../../src/platform/fonts';
+import { fetchCachedService } from '../../src/services/api';
+import { applyServerConfig, parseNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
+import { globals, sampleLiveValues, type ValueMap } from '../../src/services/globals';
+import { dateParts } from '../../src/services/time';
+import { WatermarkTemplateView } from '../../src/watermark/WatermarkTemplateView';
+
+export interface DrawRequest {
+  config: unknown;
+  family: number;
+  layout: number;
+  border?: boolean;
+  values?: ValueMap;
+}
+
+/** Sample values with a fixed moment, so drawings can be compared. */
+const fixedValues = (): ValueMap => ({ ...sampleLiveValues, ...dateParts(new Date(2024, 4, 20, 9, 30, 5)) });
+
+const root = createRoot(document.getElementById('root')!);
+let catalogue: TemplateCatalogue = new Map();
+
+const page = {
+  /** Applies the stand-in's configuration (fonts, pictures) and loads the catalogue. */
+  async init(): Promise<number> {
+    globals.screenSize = { width: window.innerWidth, height: window.innerHeight };
+    const reply = await fetchCachedService('config');
+    if (reply && typeof reply === 'object') applyServerConfig(reply as ValueMap);
+    const list = await fetchCachedService(String(globals.ServerConfig.NewWatermarkUrl));
+    parseNewWatermarks(list, (c) => (catalogue = c));
+    const families = Object.keys(globals.fontMap);
+    const loaded = () => families.every((f) => fontRegistry.get().registered().some((r) => r.family === f));
+    for (let waited = 0; !loaded() && waited < 20_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
+    await fontRegistry.get().ready();
+    await document.fonts.ready;
+    return catalogue.get(2)?.length ?? 0;
+  },
+  record(family: number, layout: number): unknown {
+    return JSON.parse(JSON.stringify(catalogue.get(family)?.[layout] ?? null));
+  },
+  draw(r: DrawRequest): void {
+    const values = r.values ?? fixedValues();
+    flushSync(() =>
+      root.render(<WatermarkTemplateView config={r.config} values={values} family={r.family} subTemplate={r.layout} border={r.border} />),
+    );
+  },
+  /**
+   * Rebuilds the record n times as the template clock does (the seconds advance) and
+   * returns each rebuild's script time in ms; with layout, the time includes laying out.
+   */
+  ticks(r: DrawRequest, n: number, layout = false): number[] {
+    const values = r.values ?? fixedValues();
+    const times: number[] = [];
+    const stage = document.getElementById('stage')!;
+    for (let i = 0; i < n; i++) {
+      values.second = String(i % 60).padStart(2, '0');
+      values.minute = String(Math.floor(i / 60) % 60).padStart(2, '0');
+      const start = performance.now();
+      flushSync(() =>
+        root.render(<WatermarkTemplateView config={r.config} values={values} family={r.family} subTemplate={r.layout} border={r.border} />),
+      );
+      if (layout) void stage.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
+  /** Whether every picture on the page has loaded (or failed over to its fallback). */
+  picturesSettled(): boolean {
+    return [...document.querySelectorAll('img')].every((img) => img.complete && !img.src.endsWith('image-default.gif'));
+  },
+};
+
+declare global {
+  interface Window {
+    templatePage: typeof page;
+  }
+}
+window.templatePage = page;

@@ -1,0 +1,146 @@
+import { describe, expect, test } from 'vitest';
+import {
+  itemOf,
+  mergeItemStyle,
+  resolveLabel,
+  showIsOn,
+  showNumber,
+  sizeValue,
+  styleNumber,
+  styleScale,
+  templateItems,
+  textByteWidth,
+  weatherIconName,
+} from './record';
+
+const values = { hour: '08', minute: '30', year: '2024', month: '02', zero: 0, lat: 22.5, none: null, city: '深圳市' };
+
+describe('resolveLabel', () => {
+  test.each([
+    ['no label', undefined, '自定义'],
+    ['null', null, '自定义'],
+    ['empty text', '', '自定义'],
+    ['key hit', 'city', '深圳市'],
+    ['key hit of 0', 'zero', '0'],
+    ['key hit of a number', 'lat', '22.5'],
+    ['key with a null value', 'none', 'none'],
+    ['key miss', '工地', '工地'],
+    ['pipes with a literal', 'hour|:|minute', '08:30'],
+    ['pipes with literals around keys', '年份|year|-|month|月', '年份2024-02月'],
+    ['pipe piece that is no key', 'hour|时|nokey', '08时nokey'],
+    ['"❖" without "|" stays', 'a❖b', 'a❖b'],
+    ['"❖" between keys with "|"', 'hour|❖|minute', '08\n30'],
+    ['"❖" inside a literal piece', 'hour|现在❖|minute', '08现在\n30'],
+  ])('%s', (_name, label, expected) => {
+    expect(resolveLabel(label, values)).toBe(expected);
+  });
+});
+
+describe('mergeItemStyle', () => {
+  test('defaults, then the style block, then the item', () => {
+    expect(mergeItemStyle({}, null)).toMatchObject({ color: 'FFFFFF', size: 12, weight: 400, fontFamily: 'HYQiHeiX2-65W', picsize: null });
+    const style = { color: '000000', size: 14, weight: '600', fontFamily: 'A', titleColor: 'ff0000' };
+    expect(mergeItemStyle({}, style)).toMatchObject({ color: '000000', size: 14, weight: 600, fontFamily: 'A', titleColor: 'ff0000' });
+    const merged = mergeItemStyle({ color: '00ff00', size: '20', label: 'x' }, style);
+    expect(merged).toMatchObject({ color: '00ff00', size: 20, weight: 600, titleColor: 'ff0000', label: 'x' });
+  });
+
+  test('letter spacing comes from the item alone', () => {
+    expect(mergeItemStyle({}, { letterSpacing: 3 }).letterSpacing).toBeNull();
+    expect(mergeItemStyle({ letterSpacing: 2 }, { letterSpacing: 3 }).letterSpacing).toBe(2);
+  });
+
+  test('sizes are read through sizeValue, weights as integers', () => {
+    const s = mergeItemStyle({ picsize: 'double', weight: 700.4 }, { size: '13.5', width: '0.5' });
+    expect(s).toMatchObject({ picsize: Infinity, size: 13.5, width: 0.5, weight: 700 });
+  });
+
+  test('the style block is copied only when it is a map', () => {
+    expect(mergeItemStyle({}, 'style').color).toBe('FFFFFF');
+  });
+});
+
+describe('"show"', () => {
+  test.each([
+    ['1', 1, true],
+    ['0', 0, false],
+    [1, 1, true],
+    [0, 0, false],
+    ['', 0, false],
+    [undefined, 0, false],
+    [null, 0, false],
+    ['yes', 0, false],
+    [true, 0, false],
+    ['2', 2, false],
+  ])('%j reads as number %d, as the text "1": %s', (show, number, on) => {
+    expect(showNumber(show)).toBe(number);
+    expect(showIsOn(show)).toBe(on);
+  });
+});
+
+test.each([
+  ['晴', 'weather_0'],
+  ['多云', 'weather_1'],
+  ['阴', 'weather_2'],
+  ['小雨', 'weather_3'],
+  ['雷阵雨', 'weather_3'],
+  ['雨夹雪', 'weather_4'],
+  ['大雪', 'weather_4'],
+  ['阴转多云', 'weather_2'],
+  ['', 'weather_0'],
+])('weather icon of %s is %s', (text, icon) => {
+  expect(weatherIconName(text)).toBe(icon);
+});
+
+test.each([
+  ['时间', { language: 'cn', byte: 4, leng: 2 }],
+  ['地点名称', { language: 'cn', byte: 8, leng: 4 }],
+  ['Time', { language: 'en', byte: 4, leng: 4 }],
+  ['sss', { language: 'en', byte: 3, leng: 3 }],
+  ['GPS坐标', { language: 'ce', byte: 7, leng: 5 }],
+  ['s号', { language: 'ce', byte: 3, leng: 2 }],
+])('textByteWidth(%s)', (text, expected) => {
+  expect(textByteWidth(text)).toEqual(expected);
+});
+
+test.each([
+  [null, null],
+  [undefined, null],
+  ['double', Infinity],
+  ['double.infinity', Infinity],
+  [80, 80],
+  ['0.25', 0.25],
+  ['', 0],
+])('sizeValue(%j) is %j', (value, expected) => {
+  expect(sizeValue(value)).toBe(expected);
+});
+
+describe('style numbers', () => {
+  test.each([
+    ['an empty config', {}, 5],
+    ['no style block', { title: {} }, 1],
+    ['an empty value', { style: { spacing: '' } }, 1],
+    ['a number', { style: { spacing: 3 } }, 3],
+    ['a numeric text', { style: { spacing: '2.5' } }, 2.5],
+    ['a number in place of the record', 2, 2],
+  ])('styleNumber of %s', (_name, config, expected) => {
+    expect(styleNumber(config, 'spacing', 1)).toBe(expected);
+  });
+
+  test.each([
+    [{}, 1],
+    [{ style: {} }, 1],
+    [{ style: { scale: '' } }, 1],
+    [{ style: { scale: '1.5' } }, 1.5],
+  ])('styleScale(%j) is %d', (config, expected) => {
+    expect(styleScale(config)).toBe(expected);
+  });
+});
+
+test('top-level values that are no map are passed over', () => {
+  const config = { title: { label: 'a' }, version: 3, note: 'text', list: [1], style: { width: 0.5 } };
+  expect(templateItems(config).map(([k]) => k)).toEqual(['title', 'style']);
+  expect(itemOf(config, 'version')).toBeNull();
+  expect(itemOf(config, 'list')).toBeNull();
+  expect(itemOf('record', 'title')).toBeNull();
+});
