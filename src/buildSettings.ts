@@ -13,5 +13,5 @@ export const buildSettings = {
   /** Links the document pages may not open (a video-sharing site). */
   blockedNavigationPrefix: (env.VITE_BLOCKED_PREFIX as string | undefined) || 'https://www.youtube.com/',
   /** Host of the map service's static-map interface; the stand-in by default. */
-  staticMapRoot: (env.VITE_STATIC_MAP_ROOT as string | undefined) || `${defaultRoot()}staticmap`,
+  staticMapRoot: (env.VITE_STATIC_MAP_ROOT as string | undefined) || `${defaultRoot()}files/staticmap`,
 };

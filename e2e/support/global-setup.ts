@@ -8,4 +8,5 @@ export default function globalSetup(): void {
     execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   }
   buildTestPages();
+  execFileSync('npx', ['vite', 'build', '-c', 'e2e/pages/overlay.vite.config.ts'], { stdio: 'inherit' });
 }

@@ -1,0 +1,44 @@
+// The system stamp table: one record per stamp id for the whole run, starting with the
+// built-in record "0" and growing with the records the server lists under "SystemUrl".
+import { fetchCachedService } from '../services/api';
+import { globals } from '../services/globals';
+import { isEmptyValue, isMap, toDoubleValue } from '../ui_kit/values';
+
+/** One stamp's record; every key is optional (see the readers). */
+export type SystemStampConfig = Record<string, unknown>;
+
+export type SystemStampTable = Record<string, SystemStampConfig>;
+
+/** The table shared by the overlay and the stamp panel. */
+export const defaultSystemStamps: SystemStampTable = {
+  '0': { title: '系统水印相机', pic: 'images/logo.png', len: 0, ratio: 1.0, opacity: 0.3, right: 5.0, bottom: 5.0 },
+};
+
+/**
+ * Hands the server's stamp records, keyed by id text, to onTable once; nothing without
+ * any. The promise settles when the fetch is over.
+ */
+export function fetchSystemStamps(onTable: (stamps: SystemStampTable) => void): Promise<void> {
+  const path = globals.ServerConfig.SystemUrl;
+  if (path === null || path === undefined) return Promise.resolve();
+  return fetchCachedService(String(path)).then((result) => {
+    if (isEmptyValue(result) || !isMap(result)) return;
+    const stamps: SystemStampTable = {};
+    for (const [key, record] of Object.entries(result)) if (isMap(record)) stamps[String(key)] = record;
+    onTable(stamps);
+  });
+}
+
+/** Adds the records to the shared table (replacing by key) and returns the table itself. */
+export function mergeSystemStamps(stamps: SystemStampTable): SystemStampTable {
+  Object.assign(defaultSystemStamps, stamps);
+  return defaultSystemStamps;
+}
+
+const NUMBER_KEYS = ['ratio', 'opacity', 'right', 'bottom'] as const;
+
+/** Reads the size, opacity and margins as numbers, in place; absent keys stay absent. */
+export function normalizeSystemStamp(record: SystemStampConfig): SystemStampConfig {
+  for (const key of NUMBER_KEYS) if (key in record) record[key] = toDoubleValue(record[key]);
+  return record;
+}

@@ -1,0 +1,237 @@
+// The watermark overlay over the camera preview: the chosen template (draggable), its
+// map picture and picture layers, and the system stamp; it follows the device's turns
+// when the "water" setting is on.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { usePageActive } from '../app/navigator';
+import { lifecycle } from '../platform/lifecycle';
+import type { TemplateCatalogue } from '../services/config';
+import { globals } from '../services/globals';
+import { getSetting } from '../services/store';
+import { timeValuesOrNow } from '../services/time';
+import { SizeReporter } from '../ui_kit/builders';
+import { Box } from '../ui_kit/primitives';
+import { isEmptyValue, isMap } from '../ui_kit/values';
+import { fetchSystemStamps, mergeSystemStamps, type SystemStampTable } from '../editor/systemStamps';
+import { systemStampCode } from './codes';
+import { DraggableTemplate } from './DraggableTemplate';
+import { subscribeOrientation } from './orientation';
+import { chosenTemplate, loadOverlayCache, resolveSystemStamp, type OverlayCache } from './overlayCache';
+import { openStampPanel, openTemplateEditor } from './overlayPanels';
+import { CenterPictureLayer, LocationMapLayer, pictureGroupsByPosition, SidePictureLayer } from './PictureLayers';
+import {
+  initialTemplatePlacement,
+  layoutLayer,
+  layoutTemplate,
+  orientationInfo,
+  systemStampOffset,
+  type Offset,
+  type Orientation,
+  type Size,
+  type TemplatePlacement,
+} from './placement';
+import { showIsOn } from './record';
+import { StampLayer } from './StampLayer';
+
+export interface WatermarkOverlayProps {
+  /** The server's templates by family number. */
+  catalogue: TemplateCatalogue | null | undefined;
+  /** The preview area the layers are placed in (logical pixels). */
+  areaSize: Size;
+  /** Not read: a changed value only makes the overlay draw again. */
+  refreshToggle?: boolean;
+  /** Leaves the template out; read once, when the overlay starts. */
+  hideTemplate?: boolean;
+  /** Called with true after each drag of the template. */
+  onMoved?: (moved: boolean) => void;
+}
+
+type PlacementAction =
+  | { type: 'size'; size: Size }
+  | { type: 'area'; area: Size }
+  | { type: 'orientation'; orientation: Orientation }
+  | { type: 'drop'; drop: Offset };
+
+const sameSize = (a: Size | null, b: Size) => !!a && a.width === b.width && a.height === b.height;
+
+export function placementReducer(p: TemplatePlacement, a: PlacementAction): TemplatePlacement {
+  switch (a.type) {
+    case 'size':
+      return sameSize(p.size, a.size) ? p : layoutTemplate({ ...p, size: a.size }, null);
+    case 'area':
+      return sameSize(p.area, a.area) ? p : layoutTemplate({ ...p, area: a.area }, null);
+    case 'orientation':
+      if (orientationInfo(a.orientation).quarterTurns === orientationInfo(p.orientation).quarterTurns) return p;
+      return layoutTemplate({ ...p, orientation: a.orientation }, null);
+    case 'drop':
+      // upright a drop is clamped into the area; turned it stays where it was let go
+      return p.orientation === 'up' ? layoutTemplate(p, a.drop) : { ...p, position: a.drop };
+  }
+}
+
+/** Whether the browser tab is shown. */
+function useTabVisible(): boolean {
+  const [visible, setVisible] = useState(() => lifecycle.get().isVisible());
+  useEffect(() => lifecycle.get().subscribe((state) => setVisible(state === 'resumed')), []);
+  return visible;
+}
+
+const isZero = (s: Size) => s.width === 0 && s.height === 0;
+
+export function WatermarkOverlay(props: WatermarkOverlayProps) {
+  const pageActive = usePageActive();
+  const tabVisible = useTabVisible();
+  const running = pageActive && tabVisible;
+  const [cache, setCache] = useState<OverlayCache>(loadOverlayCache);
+  const [hidden, setHidden] = useState(() => !!props.hideTemplate);
+  // the shared table, held in a fresh wrapper at each merge so the overlay draws again
+  const [stamps, setStamps] = useState<{ table: SystemStampTable } | null>(null);
+  const [followsDevice] = useState(() => getSetting('water') === true);
+  const [placement, dispatch] = useReducer(placementReducer, null, () =>
+    initialTemplatePlacement(props.areaSize, globals.screenSize.height),
+  );
+  const [stampSize, setStampSize] = useState<Size>({ width: 0, height: 0 });
+  const [sideSize, setSideSize] = useState<Size | null>(null);
+  const [mapSize, setMapSize] = useState<Size | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const onMoved = useRef(props.onMoved);
+  useLayoutEffect(() => {
+    onMoved.current = props.onMoved;
+  });
+
+  useEffect(() => {
+    let live = true;
+    void fetchSystemStamps((records) => {
+      if (live) setStamps({ table: mergeSystemStamps(records) });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!followsDevice || !running) return;
+    return subscribeOrientation((orientation) => dispatch({ type: 'orientation', orientation }));
+  }, [followsDevice, running]);
+
+  const { width: areaWidth, height: areaHeight } = props.areaSize;
+  useLayoutEffect(() => {
+    dispatch({ type: 'area', area: { width: areaWidth, height: areaHeight } });
+  }, [areaWidth, areaHeight]);
+
+  const catalogue = props.catalogue;
+  if (!catalogue || catalogue.size === 0) return <Box testId="watermark-overlay" />;
+  const config = chosenTemplate(catalogue, cache.myCustomize, cache.sort, cache.id);
+  if (!config) return <Box testId="watermark-overlay" />;
+
+  const area = placement.area;
+  const orientation = placement.orientation;
+  const angle = orientationInfo(orientation).angle;
+  const screenWidth = globals.screenSize.width;
+  const groups = pictureGroupsByPosition(config);
+  const sideGroup = groups.right ? 'right' : groups.left ? 'left' : null;
+  const sideStart = sideGroup === 'right' ? { x: screenWidth / 2, y: 5 } : { x: 5, y: 5 };
+  const stampTable = stamps && !isEmptyValue(stamps.table) ? stamps.table : null;
+  const stamp = getSetting('sy') === true && stampTable ? resolveSystemStamp(stampTable, cache.sysId, cache.mySysData) : null;
+  const code = systemStampCode(cache.sysId);
+
+  const mapItem = isMap(config.map) ? config.map : null;
+  const mapStart = { x: screenWidth, y: 5 };
+  const mapPlace = mapSize ? layoutLayer(mapStart, mapSize, area, orientation) : { at: mapStart, inner: { x: 0, y: 0 } };
+  const sidePlace = sideSize ? layoutLayer(sideStart, sideSize, area, orientation) : { at: sideStart, inner: { x: 0, y: 0 } };
+
+  const onTemplateTap = () => {
+    const opened = openTemplateEditor(cache.sort, cache.id, (hide) => {
+      setHidden(hide);
+      setCache(loadOverlayCache());
+    });
+    if (opened) setHidden(true);
+  };
+
+  const onStampTap = () => {
+    openStampPanel(code, cache.sysId, (change) =>
+      setCache((c) => ({ ...c, sysId: change.sysId, mySysData: change.SysData, mySysWatermark: change.SysWatermark })),
+    );
+  };
+
+  const onDrop = (topLeft: Offset) => {
+    const origin = root.current?.getBoundingClientRect();
+    // the drop in the area's own coordinates (the area starts below the top bar)
+    dispatch({ type: 'drop', drop: { x: topLeft.x - (origin?.left ?? 0), y: topLeft.y - (origin?.top ?? 0) } });
+    onMoved.current?.(true);
+  };
+
+  // a placed layer takes its own size wherever it sits, even partly outside the area
+  const at = (o: Offset, tappable = false): CSSProperties => ({
+    position: 'absolute',
+    left: o.x,
+    top: o.y,
+    width: 'max-content',
+    pointerEvents: tappable ? 'auto' : 'none',
+  });
+  const reported = (set: (s: Size) => void) => (s: Size) => {
+    if (!isZero(s)) set(s);
+  };
+
+  return (
+    <Box
+      ref={root}
+      testId="watermark-overlay"
+      clip
+      fill
+      style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}
+    >
+      {mapItem && showIsOn(mapItem.show) ? (
+        <SizeReporter testId="map-slot" style={at(mapPlace.at)} onSize={reported(setMapSize)}>
+          <LocationMapLayer angle={angle} innerOffset={mapPlace.inner} />
+        </SizeReporter>
+      ) : null}
+      {groups.center ? <CenterPictureLayer pictures={groups.center} angle={angle} /> : null}
+      {sideGroup ? (
+        <SizeReporter testId="side-slot" style={at(sidePlace.at)} onSize={reported(setSideSize)}>
+          <SidePictureLayer pictures={groups[sideGroup]} innerOffset={sidePlace.inner} angle={angle} />
+        </SizeReporter>
+      ) : null}
+      {stamp && stampTable ? (
+        <SizeReporter testId="stamp-slot" style={at(systemStampOffset(stamp, stampSize, area, orientation), true)} onSize={reported(setStampSize)}>
+          <div
+            onClick={(e) => {
+              e.stopPropagation();
+              onStampTap();
+            }}
+            style={{ display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+          >
+            <StampLayer
+              sysId={cache.sysId}
+              stampTable={stampTable}
+              stamp={stamp}
+              angle={angle}
+              mySysData={cache.mySysData}
+              mySysWatermark={cache.mySysWatermark}
+              code={code}
+            />
+          </div>
+        </SizeReporter>
+      ) : null}
+      {hidden ? null : (
+        <SizeReporter
+          key={`${cache.sort}_${cache.id}`}
+          testId="template-slot"
+          style={at(placement.position)}
+          onSize={reported((size) => dispatch({ type: 'size', size }))}
+        >
+          <DraggableTemplate
+            config={config}
+            innerOffset={placement.inner}
+            angle={angle}
+            family={cache.sort}
+            subTemplate={cache.id}
+            timeValues={timeValuesOrNow(globals.GlobalTimeSetting)}
+            onDrop={onDrop}
+            onTap={onTemplateTap}
+            running={running}
+          />
+        </SizeReporter>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+// What the overlay reads from the user's record: the chosen template and stamp, the
+// edited copies and the stamp customisation; and the records it draws from them.
+import type { TemplateCatalogue, TemplateConfig } from '../services/config';
+import { loadMycache } from '../services/store';
+import { normalizeSystemStamp, type SystemStampConfig, type SystemStampTable } from '../editor/systemStamps';
+import { isMap, toIntValue } from '../ui_kit/values';
+
+export interface OverlayCache {
+  sort: number;
+  id: number;
+  sysId: number;
+  myCustomize: Record<string, unknown>;
+  mySysData: SystemStampTable;
+  mySysWatermark: Record<string, string>;
+}
+
+const mapOr = <T>(value: unknown, fallback: T): T => (isMap(value) ? (value as T) : fallback);
+
+const intOr = (value: unknown, fallback: number) => (value === null || value === undefined ? fallback : toIntValue(value));
+
+/** The stored choices, or the defaults (family 2, layout 8, stamp 0) when none are stored. */
+export function loadOverlayCache(): OverlayCache {
+  const cache: OverlayCache = { sort: 2, id: 8, sysId: 0, myCustomize: {}, mySysData: {}, mySysWatermark: {} };
+  loadMycache((record) => {
+    const drag = mapOr<Record<string, unknown>>(record.myDrag, {});
+    cache.sort = intOr(drag.sort, 2);
+    cache.id = intOr(drag.id, 8);
+    cache.sysId = intOr(drag.sysId, 0);
+    cache.myCustomize = mapOr(record.myCustomize, {});
+    cache.mySysData = mapOr(record.mySysData, {});
+    cache.mySysWatermark = mapOr(record.mySysWatermark, {});
+  });
+  return cache;
+}
+
+export function myCustomizeKey(sort: number, id: number): string {
+  return `${sort}_${id}`;
+}
+
+/** The user's edited copy of the template, else the catalogue's record; null when there is none. */
+export function chosenTemplate(catalogue: TemplateCatalogue, myCustomize: Record<string, unknown>, sort: number, id: number): TemplateConfig | null {
+  const edited = myCustomize[myCustomizeKey(sort, id)];
+  if (isMap(edited)) return edited;
+  const record = catalogue.get(sort)?.[id];
+  return isMap(record) ? record : null;
+}
+
+/**
+ * The record a stamp id draws with: the user's records go into the shared table first,
+ * then the id's entry, else entry "0", read with numbers normalised.
+ */
+export function resolveSystemStamp(table: SystemStampTable, sysId: number, mySysData: SystemStampTable): SystemStampConfig | null {
+  for (const [key, record] of Object.entries(mySysData)) if (isMap(record)) table[key] = record;
+  const record = table[String(sysId)] ?? table['0'];
+  return record ? normalizeSystemStamp(record) : null;
+}

@@ -1,0 +1,81 @@
+// The template clock: puts the time values into LiveValues and moves them on once a
+// second, so every label naming a time key shows a running clock. The time shown is
+// worked out from a monotonic clock, so ticks a hidden or throttled tab never got are
+// not lost: each tick shows the base time plus the whole seconds elapsed before it.
+import { globals, type ValueMap } from '../services/globals';
+import { dateParts } from '../services/time';
+import { toDoubleValue } from '../ui_kit/values';
+import { randomDigits } from './codes';
+
+/** The "number" value: ddd-ddd-dddd, no group starting with 0. */
+export function liveNumber(): string {
+  return `${randomDigits(3)}-${randomDigits(3)}-${randomDigits(4)}`;
+}
+
+export interface TemplateClock {
+  /** A new base time: the clock starts again from it. */
+  rebase(base: ValueMap): void;
+  /** Stops the timer (a hidden tab, a covered page); the time keeps running. */
+  pause(): void;
+  /** Shows the time at once and starts the timer again. */
+  resume(): void;
+  stop(): void;
+}
+
+const monotonicNow = () => performance.now();
+
+/**
+ * Starts the clock: copies the base into LiveValues, gives LiveValues a fresh "number"
+ * and ticks every second, calling onTick after each write.
+ */
+export function startTemplateClock(base: ValueMap, onTick: () => void, now: () => number = monotonicNow): TemplateClock {
+  let baseTime = base;
+  let startedAt = now();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let running = false;
+  Object.assign(globals.LiveValues, baseTime);
+  globals.LiveValues.number = liveNumber();
+
+  const tick = () => {
+    timer = null;
+    const elapsed = now() - startedAt;
+    const seconds = Math.floor(elapsed / 1000);
+    // the tick at n seconds shows the base plus n - 1 seconds, as a tick counter would
+    const t = toDoubleValue(baseTime.timetemp) + Math.max(0, seconds - 1) * 1000;
+    Object.assign(globals.LiveValues, dateParts(new Date(t)));
+    onTick();
+    if (running) timer = setTimeout(tick, Math.max(0, (seconds + 1) * 1000 - elapsed));
+  };
+  const schedule = () => {
+    const elapsed = now() - startedAt;
+    timer = setTimeout(tick, Math.max(0, (Math.floor(elapsed / 1000) + 1) * 1000 - elapsed));
+  };
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  running = true;
+  schedule();
+  return {
+    rebase(next) {
+      baseTime = next;
+      startedAt = now();
+      cancel();
+      if (running) schedule();
+    },
+    pause() {
+      running = false;
+      cancel();
+    },
+    resume() {
+      if (running) return;
+      running = true;
+      tick();
+    },
+    stop() {
+      running = false;
+      cancel();
+    },
+  };
+}
