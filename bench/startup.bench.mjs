@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { launch, median, fmt } from './support.mjs';
+import { launch, median, fmt, seedSettings } from './support.mjs';
 
 const RUNS = 9;
 const { standin, browser, close } = await launch();
@@ -11,23 +11,7 @@ const { standin, browser, close } = await launch();
 async function timeTo(testId, seed) {
   const context = await browser.newContext({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  if (seed) {
-    await page.goto(standin.url + '__blank');
-    await page.evaluate(async () => {
-      const db = await new Promise((resolve, reject) => {
-        const req = indexedDB.open('quorvel', 1);
-        req.onupgradeneeded = () => ['prefs', 'files', 'support', 'gallery'].forEach((s) => req.result.createObjectStore(s));
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      await new Promise((resolve) => {
-        const tx = db.transaction('prefs', 'readwrite');
-        tx.objectStore('prefs').put({ kind: 'string', value: '{"agree":true,"storage":true}' }, 'MyConPermission');
-        tx.oncomplete = resolve;
-      });
-      db.close();
-    });
-  }
+  if (seed) await seedSettings(page, standin.url, '{"agree":true,"storage":true}');
   const started = Date.now();
   await page.goto(standin.url, { waitUntil: 'commit' });
   await page.getByTestId(testId).waitFor({ state: 'visible' });

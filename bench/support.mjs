@@ -26,3 +26,22 @@ export function median(xs) {
 }
 
 export const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+/** Stores app settings (the "MyConPermission" text) in a fresh profile before the app starts. */
+export async function seedSettings(page, url, settingsJson) {
+  await page.goto(url + '__blank');
+  await page.evaluate(async (value) => {
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('quorvel', 1);
+      req.onupgradeneeded = () => ['prefs', 'files', 'support', 'gallery'].forEach((s) => req.result.createObjectStore(s));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('prefs', 'readwrite');
+      tx.objectStore('prefs').put({ kind: 'string', value }, 'MyConPermission');
+      tx.oncomplete = resolve;
+    });
+    db.close();
+  }, settingsJson);
+}

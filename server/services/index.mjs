@@ -2,8 +2,9 @@
 // and may clear its own state on reset.
 import * as config from './config.mjs';
 import * as location from './location.mjs';
+import * as report from './report.mjs';
 import * as stamps from './stamps.mjs';
 import * as staticmap from './staticmap.mjs';
 import * as watermark from './watermark.mjs';
 
-export const modules = [config, location, watermark, stamps, staticmap];
+export const modules = [config, location, watermark, stamps, staticmap, report];

@@ -1,7 +1,7 @@
 /** The app's one IndexedDB database and its object stores. */
 export const DB_NAME = 'quorvel';
-export const DB_VERSION = 1;
-export const STORES = ['prefs', 'files', 'support', 'gallery'] as const;
+export const DB_VERSION = 2;
+export const STORES = ['prefs', 'files', 'support', 'gallery', 'albums'] as const;
 export type StoreName = (typeof STORES)[number];
 
 let opening: Promise<IDBDatabase> | null = null;

@@ -1,0 +1,67 @@
+// The camera page's bars, menus, permissions and location, on the default fake camera.
+import { test, expect } from './support/fixtures';
+import { openCamera } from './support/camera';
+
+test.describe('camera page', () => {
+  test('without the camera permission the shutter asks for it', async ({ app, page, context }) => {
+    await context.grantPermissions([]);
+    await openCamera(app);
+    await expect(page.getByTestId('permission-panel')).toBeVisible();
+    await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+    await page.getByTestId('shutter').click();
+    const dialog = page.getByTestId('permission-dialog');
+    await expect(dialog).toContainText('当前操作需要开启相机权限');
+    await expect(dialog).toContainText('没有相机权限，您可以手动开启权限');
+    await expect(dialog.getByText('前往应用中心')).toBeVisible();
+  });
+
+  test('top menus mark the current entry and change ratio, self-timer and layout', async ({ app, page }) => {
+    await openCamera(app, { camera: true });
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    const bar = page.getByTestId('camera-bottom-bar');
+    // 400 x 860 at 4:3: a white bar fills the 270.67 under the preview
+    await expect(bar).toHaveAttribute('data-bar-bg', 'ffffff');
+
+    await page.getByTestId('top-screen').click();
+    const screen = page.getByTestId('menu-screen');
+    await expect(screen.locator('[data-selected="true"]')).toHaveText('4:3');
+    await screen.getByText('16:9').click();
+    await expect(screen).toHaveCount(0);
+    await expect(bar).toHaveAttribute('data-bar-bg', '0x00FFFFFF');
+    await expect(bar).toHaveCSS('height', '162px');
+    await expect(page.getByTestId('overlay-boundary')).toHaveCSS('height', '711.109px');
+
+    await page.getByTestId('top-time').click();
+    await page.getByTestId('menu-time').getByText('5秒').click();
+    await page.getByTestId('top-time').click();
+    await expect(page.getByTestId('menu-time').locator('[data-selected="true"]')).toHaveText('5秒');
+    // a tap on the page closes the menu
+    await page.getByTestId('camera-body').click({ position: { x: 200, y: 200 } });
+    await expect(page.getByTestId('menu-time')).toHaveCount(0);
+  });
+
+  test('record mode shows only the flash menu and the full-height overlay box; the camera lacks zoom', async ({ app, page }) => {
+    await openCamera(app, { camera: true });
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await page.getByRole('button', { name: '加' }).click();
+    await expect(page.getByTestId('zoom-stepper-value')).toHaveText('1.0X');
+    await page.getByTestId('mode-录视频').click();
+    await expect(page.getByTestId('top-screen')).toHaveCount(0);
+    await expect(page.getByTestId('top-flash')).toBeVisible();
+    await expect(page.getByTestId('overlay-boundary')).toHaveCSS('height', '860px');
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    await page.getByTestId('mode-拍照片').click();
+    await expect(page.getByTestId('top-screen')).toBeVisible();
+  });
+
+  test('current location: a fix says so, a failed one says that', async ({ app, page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 });
+    await openCamera(app, { camera: true, location: true });
+    await page.getByRole('button', { name: '当前位置' }).click();
+    await expect(app.toast()).toHaveText('定位成功');
+    await context.clearPermissions();
+    await page.getByRole('button', { name: '当前位置' }).click();
+    await expect(app.toast()).toHaveText('定位失败', { timeout: 20_000 });
+  });
+});

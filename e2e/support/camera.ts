@@ -1,0 +1,130 @@
+// Helpers of the camera tests: a fake camera file of known colours made by ffmpeg, the
+// camera page opened on the stand-in, and the gallery read back from the app's database.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
+import { chromiumPath } from './chromium';
+import { expect, type AppDriver } from './fixtures';
+
+/** The fake camera's picture: four quarters of known colours, 360 x 640 (portrait). */
+export const QUARTERS = { topLeft: [255, 0, 0], topRight: [0, 255, 0], bottomLeft: [0, 0, 255], bottomRight: [255, 255, 0] } as const;
+export const FAKE_SIZE = { width: 360, height: 640 };
+
+/** Makes (once per machine) the y4m the fake capture device plays; gives its path. */
+export function quarterCameraFile(): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, 'quarters-360x640.y4m');
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part.y4m`;
+  const w = FAKE_SIZE.width / 2;
+  const h = FAKE_SIZE.height / 2;
+  const src = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${w}x${h}:r=10`];
+  execFileSync('ffmpeg', [
+    '-nostdin', '-y', '-loglevel', 'error',
+    ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
+    '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack,format=yuv420p',
+    '-frames:v', '5', part,
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
+/** Launch options of a browser whose fake camera plays the file. */
+export function fakeCameraLaunch(file: string) {
+  return { executablePath: chromiumPath(), args: [...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${file}`] };
+}
+
+const FAKE_CAMERA_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+/** Opens the camera page with consent given and the settings seeded. */
+export async function openCamera(app: AppDriver, settings: Record<string, unknown> = {}, prefs: Record<string, unknown> = {}): Promise<void> {
+  const all = { agree: true, storage: true, ...settings };
+  await app.seedPrefs({ MyConPermission: JSON.stringify(all), ...prefs });
+  await app.page.goto(app.standin.url);
+  await app.page.getByTestId('open-camera').click();
+  await expect(app.page.getByTestId('camera-page')).toBeVisible();
+}
+
+export interface StoredItem {
+  name: string;
+  type: string;
+  mime: string;
+  size: number;
+  album: string;
+  hasThumbnail: boolean;
+  base64: string;
+}
+
+/** The gallery's items, oldest first, with their files. */
+export async function galleryItems(page: Page): Promise<StoredItem[]> {
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('quorvel');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    if (!db.objectStoreNames.contains('gallery')) return [];
+    const items: Array<Record<string, unknown>> = await new Promise((resolve, reject) => {
+      const req = db.transaction('gallery').objectStore('gallery').getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    items.sort((a, b) => (String(a.id) < String(b.id) ? -1 : 1));
+    const out = [];
+    for (const it of items) {
+      const bytes = new Uint8Array(await (it.blob as Blob).arrayBuffer());
+      let bin = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      out.push({
+        name: String(it.name),
+        type: String(it.type),
+        mime: String(it.mime),
+        size: Number(it.size),
+        album: String(it.album),
+        hasThumbnail: it.thumbnail instanceof Blob && (it.thumbnail as Blob).size > 0,
+        base64: btoa(bin),
+      });
+    }
+    return out;
+  });
+}
+
+/** Waits until the gallery holds n items and gives them. */
+export async function waitForGallery(page: Page, n: number): Promise<StoredItem[]> {
+  let items: StoredItem[] = [];
+  await expect.poll(async () => (items = await galleryItems(page)).length, { timeout: 15_000 }).toBe(n);
+  return items;
+}
+
+export type Pixels = { width: number; height: number; at(x: number, y: number): [number, number, number, number] };
+
+export function decodePng(base64: string): Pixels {
+  const png = PNG.sync.read(Buffer.from(base64, 'base64'));
+  return {
+    width: png.width,
+    height: png.height,
+    at(x, y) {
+      const i = (png.width * Math.floor(y) + Math.floor(x)) * 4;
+      return [png.data[i], png.data[i + 1], png.data[i + 2], png.data[i + 3]];
+    },
+  };
+}
+
+/** Whether a pixel is near a colour (the fake camera's colours pass through YUV). */
+export function near(px: readonly number[], rgb: readonly number[], tolerance = 40): boolean {
+  return rgb.every((c, i) => Math.abs(px[i] - c) <= tolerance);
+}

@@ -1,0 +1,231 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentNavigator, PageStack } from '../app/navigator';
+import { camera } from '../platform/camera';
+import { gallery, memoryGallery } from '../platform/gallery';
+import { imageCodec, type ImageCodec } from '../platform/imageCodec';
+import { overlayCapture } from '../platform/overlayCapture';
+import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
+import { globals } from '../services/globals';
+import { overlayEntries } from '../ui_kit/overlay';
+import { CameraPage } from './CameraPage';
+import { CameraPageState } from './cameraPageState';
+import { composeWatermarkPhoto, photoPlacement, writeTempPng } from './composition';
+import { onShutter, templateUseReport } from './photoRoad';
+import { fakeCamera } from './testFakes';
+
+/** A codec that records what it drew; pictures "decode" to their text's size. */
+function fakeCodec(opts: { flipFails?: boolean } = {}) {
+  const drawn: Array<{ width: number; height: number; layers: Array<{ source: string; x: number; y: number; width?: number; height?: number }> }> = [];
+  const codec: ImageCodec = {
+    async decode(data) {
+      const text = await (data instanceof Blob ? data.text() : new Blob([data.slice().buffer as ArrayBuffer]).text());
+      const [w, h] = (/(\d+)x(\d+)/.exec(text) ?? [0, '360', '640']).slice(1).map(Number);
+      return { width: w, height: h, close() {}, source: text } as unknown as ImageBitmap;
+    },
+    async render(width, height, layers) {
+      drawn.push({ width, height, layers: layers.map((l) => ({ source: (l.image as unknown as { source: string }).source, x: l.x, y: l.y, width: l.width, height: l.height })) });
+      return { blob: new Blob([`composed ${width}x${height}`], { type: 'image/png' }), thumbnail: new Blob(['thumb']) };
+    },
+    async flipHorizontal(data) {
+      if (opts.flipFails) throw new Error('no flip');
+      return new Blob([`flipped ${await data.text()}`], { type: 'image/jpeg' });
+    },
+    thumbnail: async () => new Blob(['thumb']),
+    encode: async (image, type) => new Blob([`encoded ${(image as unknown as { source: string }).source}`], { type }),
+  };
+  imageCodec.set(codec);
+  return drawn;
+}
+
+const toasts = () => overlayEntries().filter((e) => e.kind === 'toast').map((e) => e.toast!.text);
+
+async function readyPage(settings: Record<string, unknown> = {}) {
+  globals.appSettings = { camera: true, storage: true, ...settings };
+  const page = new CameraPageState();
+  page.attach({ rebuild: () => {}, showPermissionPrompt: () => {} });
+  page.overlayBoundary = document.createElement('div');
+  document.body.appendChild(page.overlayBoundary);
+  page.initCameraPage();
+  await vi.waitFor(() => expect(page.controllerPhase).toBe('ready'));
+  return page;
+}
+
+let store: ReturnType<typeof memoryGallery>;
+
+beforeEach(() => {
+  store = memoryGallery();
+  gallery.set(store);
+  tempFiles.set(memoryTempFiles());
+  overlayCapture.set({ capture: async () => new TextEncoder().encode('overlay 800x1066') });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+});
+
+afterEach(() => {
+  camera.reset();
+  imageCodec.reset();
+  overlayCapture.reset();
+  gallery.reset();
+  tempFiles.reset();
+  document.body.innerHTML = '';
+});
+
+describe('the photo road', () => {
+  it('saves the stamped photo, then says so; the temporary files are freed', async () => {
+    fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
+    const drawn = fakeCodec();
+    const page = await readyPage();
+    await onShutter(page);
+    expect(store.items.map((i) => [i.name, i.mime])).toEqual([[expect.stringMatching(/^image_\d+\.png$/), 'image/png']]);
+    expect(store.items[0].thumbnail).not.toBeNull();
+    expect(drawn[0]).toMatchObject({ width: 1080, height: 1440 });
+    expect(drawn[0].layers.map((l) => l.source)).toEqual(['photo 360x640', 'overlay 800x1066']);
+    expect(drawn[0].layers[1]).toMatchObject({ x: 0, y: 0, width: 1080, height: 1440 });
+    expect(toasts()).toEqual(['水印图片保存成功']);
+    expect(tempFiles.get().paths()).toEqual([]);
+  });
+
+  it('says the save failed when the gallery refuses it (a full quota)', async () => {
+    fakeCamera();
+    fakeCodec();
+    const page = await readyPage();
+    store.control.failSaves = true;
+    await onShutter(page);
+    expect(toasts()).toEqual(['水印图片保存失败']);
+    expect(tempFiles.get().paths()).toEqual([]);
+  });
+
+  it('with "photo" on, saves the photo as taken as well', async () => {
+    fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
+    fakeCodec();
+    const page = await readyPage({ photo: true });
+    await onShutter(page);
+    expect(store.items.map((i) => i.mime).sort()).toEqual(['image/jpeg', 'image/png']);
+    expect(await store.items.find((i) => i.mime === 'image/jpeg')!.blob.text()).toBe('photo 360x640');
+  });
+
+  it.each([
+    ['the front lens mirrors both copies', 1, false, 'flipped photo 360x640'],
+    ['a failed flip keeps the photo', 1, true, 'photo 360x640'],
+    ['the rear lens leaves the photo alone', 0, false, 'photo 360x640'],
+  ])('%s', async (_name, lens, flipFails, expected) => {
+    const made = fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
+    const drawn = fakeCodec({ flipFails });
+    const page = await readyPage({ photo: true });
+    if (lens === 1) {
+      page.switchLens();
+      await vi.waitFor(() => expect(page.lensIndex).toBe(1));
+      expect(made[0].disposed).toBe(true);
+    }
+    await onShutter(page);
+    expect(drawn[0].layers[0].source).toBe(expected);
+    expect(await store.items.find((i) => i.mime === 'image/jpeg')!.blob.text()).toBe(expected);
+    expect(toasts()).toEqual(['水印图片保存成功']);
+  });
+
+  it('draws a frame from the camera as it is and encodes its file meanwhile', async () => {
+    const frame = { width: 360, height: 640, close() {}, source: 'frame 360x640' } as unknown as ImageBitmap;
+    fakeCamera(async () => frame);
+    const drawn = fakeCodec();
+    const page = await readyPage({ photo: true });
+    await onShutter(page);
+    expect(drawn[0].layers[0]).toMatchObject({ source: 'frame 360x640', width: 1080, height: 1920 });
+    const plain = store.items.find((i) => i.mime === 'image/jpeg')!;
+    expect(await plain.blob.text()).toBe('encoded frame 360x640');
+    expect(toasts()).toEqual(['水印图片保存成功']);
+  });
+
+  it('asks for the camera permission instead of shooting without it', async () => {
+    fakeCamera();
+    fakeCodec();
+    globals.appSettings = { storage: true };
+    const page = new CameraPageState();
+    const prompts: string[] = [];
+    page.attach({ rebuild: () => {}, showPermissionPrompt: (key) => prompts.push(key) });
+    await onShutter(page);
+    expect(prompts).toEqual(['camera']);
+    expect(store.items).toEqual([]);
+  });
+
+  it('tells the user to check the camera when it is not ready', async () => {
+    fakeCamera();
+    fakeCodec();
+    globals.appSettings = { camera: true, storage: true };
+    const page = new CameraPageState();
+    page.attach({ rebuild: () => {}, showPermissionPrompt: () => {} });
+    await onShutter(page);
+    expect(toasts()).toEqual(['请检查相机权限或重启相机']);
+  });
+
+  it('two composed photos in one millisecond get two files', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    vi.spyOn(Date.prototype, 'getTime').mockReturnValue(1_700_000_000_000);
+    const a = writeTempPng(new Blob(['a']));
+    const b = writeTempPng(new Blob(['b']));
+    expect(a).toBe('/tmp/image_1700000000000.png');
+    expect(b).toBe('/tmp/image_1700000000000_2.png');
+    expect(tempFiles.get().paths()).toHaveLength(2);
+  });
+
+  it('gives no file without an overlay', async () => {
+    fakeCodec();
+    expect(await composeWatermarkPhoto({ width: 10, height: 10, overlay: new Uint8Array(), save: true, photoBytes: new Blob(['p 1x1']) })).toBeNull();
+    expect(store.items).toEqual([]);
+  });
+});
+
+describe('photo placement', () => {
+  it.each([
+    ['a portrait frame keeps its top, scaled to the width', { width: 360, height: 640 }, { width: 1080, height: 1440 }, { x: 0, y: 0, width: 1080, height: 1920 }],
+    ['a frame of the exact size stays', { width: 1080, height: 1080 }, { width: 1080, height: 1080 }, { x: 0, y: 0, width: 1080, height: 1080 }],
+    ['a landscape frame fills the height and is centred across', { width: 640, height: 360 }, { width: 1080, height: 1440 }, { x: -740, y: 0, width: 2560, height: 1440 }],
+  ])('%s', (_name, photo, canvas, placed) => {
+    expect(photoPlacement(photo, canvas)).toEqual(placed);
+  });
+});
+
+describe('template use report', () => {
+  it.each([
+    [{ sort: 3, id: 1, sysId: 5 }, { sort: 3, id: 1, sysID: 5 }],
+    [{ sort: '4', id: '0' }, { sort: 4, id: 0, sysID: 0 }],
+    [{}, { sort: 2, id: 8, sysID: 0 }],
+    [null, { sort: 2, id: 8, sysID: 0 }],
+  ])('myDrag %j reports %j', (drag, form) => {
+    expect(templateUseReport(drag)).toEqual(form);
+  });
+});
+
+describe('a covered camera page', () => {
+  it('releases its camera and timer, and starts a new camera when shown again', async () => {
+    const made = fakeCamera();
+    globals.appSettings = { camera: true, storage: true };
+    render(<PageStack initialRoute="/camera" build={(e) => (e.name === '/camera' ? <CameraPage /> : <p>{e.name}</p>)} />);
+    await vi.waitFor(() => expect(made[0]?.value.isInitialized).toBe(true));
+    const nav = currentNavigator()!;
+    act(() => nav.push('/setting'));
+    expect(made[0].disposed).toBe(true);
+    act(() => nav.push('/camera'));
+    await vi.waitFor(() => expect(made).toHaveLength(2));
+    await act(async () => {
+      window.history.back();
+      await vi.waitFor(() => expect(nav.depth()).toBe(1));
+      window.history.back();
+      await vi.waitFor(() => expect(nav.depth()).toBe(0));
+    });
+    await vi.waitFor(() => expect(made).toHaveLength(3));
+    expect(made[1].disposed).toBe(true);
+    expect(made[2].disposed).toBe(false);
+  });
+
+  it('cancels its page timer when covered', async () => {
+    fakeCamera();
+    const page = await readyPage();
+    const fired = vi.fn();
+    page.setPageTimer(setInterval(fired, 5) as unknown as ReturnType<typeof setTimeout>);
+    page.setCovered(true);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(fired).not.toHaveBeenCalled();
+    expect(page.pageTimer).toBeNull();
+    expect(page.controllerPhase).toBe('released');
+  });
+});

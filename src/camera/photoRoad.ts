@@ -1,0 +1,178 @@
+// The shutter and the road of a photo: take the picture, mirror a front-lens photo,
+// capture the overlay, compose, save to the gallery, report the template's use.
+import { imageCodec } from '../platform/imageCodec';
+import { debugLog } from '../platform/log';
+import { overlayCapture } from '../platform/overlayCapture';
+import { tempFiles } from '../platform/tempFiles';
+import { timed } from '../platform/timing';
+import { postService } from '../services/api';
+import { globals } from '../services/globals';
+import { getSetting, loadMycache } from '../services/store';
+import { epochMillis } from '../services/time';
+import { showToast } from '../ui_kit/overlay';
+import { isMap, toIntValue } from '../ui_kit/values';
+import type { CameraPageState } from './cameraPageState';
+import type { CaptureModel } from './cameraState';
+import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveToGallery } from './composition';
+
+export const OVERLAY_CAPTURE_DELAY_MS = 20;
+/** JPEG quality of camera pictures and of mirrored front-lens photos. */
+export const PHOTO_QUALITY = 0.95;
+
+/**
+ * What the shutter does in the modes other than "photo": the video road puts "record"
+ * and "video" here, the imports "picture". A mode without a road does nothing.
+ */
+export type ShutterRoad = (page: CameraPageState) => Promise<void>;
+export const shutterRoads: Partial<Record<Exclude<CaptureModel, 'photo'> | 'countdown', ShutterRoad>> = {};
+
+export async function onShutter(page: CameraPageState): Promise<void> {
+  const model = page.captureState.model;
+  if (model === 'photo') return shootPhoto(page);
+  const road = shutterRoads[model];
+  if (road) await road(page);
+}
+
+/** The photo shutter; the self-timer wraps it when one is set. */
+export function shutterWithCountdown(page: CameraPageState): Promise<void> {
+  return (shutterRoads.countdown ?? onShutter)(page);
+}
+
+function shootPhoto(page: CameraPageState): Promise<void> {
+  return timed('photo.road', () => photoRoad(page));
+}
+
+async function photoRoad(page: CameraPageState): Promise<void> {
+  if (getSetting('camera') !== true) {
+    await page.promptPermission('camera');
+    return;
+  }
+  showToast('拍照中,请保存稳定 !', { duration: 5000 });
+  // the watermark is captured at the moment of the shutter, while the camera takes its picture
+  const overlayShot = timed('photo.overlay', () => captureOverlay(page));
+  const photo = await timed('photo.capture', () => capturePhoto(page));
+  if (!photo) return;
+  const files = tempFiles.get();
+  try {
+    await mirrorFrontPhoto(page, photo);
+    const overlay = await overlayShot;
+    if (!overlay) {
+      showToast('水印图片保存失败');
+      return;
+    }
+    showToast('水印图片保存中');
+    if (page.selfTimerSeconds > 0) page.resetCountdown();
+    const plainSaved = getSetting('photo') === true ? saveToGallery(photo) : Promise.resolve(true);
+    const composed = await composeWatermarkPhoto({
+      width: page.outputSize.width,
+      height: page.outputSize.height,
+      overlay,
+      save: true,
+      photoPath: photo,
+    });
+    reportTemplateUse();
+    if (!(await plainSaved)) debugLog('the photo without watermark was not saved');
+    if (composed) afterPhotoComposed(page, composed);
+    else showToast('水印图片保存失败');
+  } finally {
+    forgetDecoded(photo);
+    files.delete(photo);
+    page.rebuild();
+  }
+}
+
+/** A new picture from the camera in the temporary directory, or null. */
+export async function capturePhoto(page: CameraPageState): Promise<string | null> {
+  const c = page.cameraController;
+  if (!c || page.controllerPhase !== 'ready') {
+    showToast('请检查相机权限或重启相机');
+    return null;
+  }
+  if (c.value.isTakingPicture) return null;
+  try {
+    const picture = await c.takePicture();
+    const files = tempFiles.get();
+    if (picture instanceof Blob) {
+      return files.write(files.uniqueName('CAP_', epochMillis(), picture.type === 'image/png' ? '.png' : '.jpg'), picture);
+    }
+    // a frame: the composition draws it as it is; the file is encoded only when read
+    const path = files.write(files.uniqueName('CAP_', epochMillis(), '.jpg'), () => imageCodec.get().encode(picture, 'image/jpeg', PHOTO_QUALITY));
+    rememberDecoded(path, picture);
+    return path;
+  } catch (err) {
+    debugLog('take picture failed', err);
+    return null;
+  }
+}
+
+/**
+ * For the front lens, the picture mirrored left to right (JPEG) under the same path. The
+ * flipped bytes are complete before they replace the file; a failed flip keeps the photo.
+ */
+export async function mirrorFrontPhoto(page: CameraPageState, path: string): Promise<string> {
+  if (page.lensIndex !== 1) return path;
+  const files = tempFiles.get();
+  const original = await files.read(path);
+  if (!original) return path;
+  try {
+    const flipped = await imageCodec.get().flipHorizontal(original, PHOTO_QUALITY);
+    if (flipped.size > 0) {
+      files.write(path.slice(path.lastIndexOf('/') + 1), flipped);
+      forgetDecoded(path);
+    }
+  } catch (err) {
+    debugLog('front photo flip failed; the photo stays as taken', err);
+  }
+  return path;
+}
+
+export function devicePixelRatio(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+}
+
+async function captureBoundary(element: HTMLElement | null): Promise<Uint8Array | null> {
+  await new Promise((r) => setTimeout(r, OVERLAY_CAPTURE_DELAY_MS));
+  if (!element || !element.isConnected) return null;
+  try {
+    const bytes = await overlayCapture.get().capture(element, { pixelRatio: devicePixelRatio() });
+    return bytes.length > 0 ? bytes : null;
+  } catch (err) {
+    debugLog('overlay capture failed', err);
+    return null;
+  }
+}
+
+/** The overlay's capture boundary as PNG bytes at the device pixel ratio, or null. */
+export function captureOverlay(page: CameraPageState): Promise<Uint8Array | null> {
+  return captureBoundary(page.overlayBoundary);
+}
+
+export function captureCollagePreview(page: CameraPageState): Promise<Uint8Array | null> {
+  return captureBoundary(page.collageBoundary);
+}
+
+/** The form reported after a photo: the chosen template and stamp. */
+export function templateUseReport(myDrag: unknown): { sort: number; id: number; sysID: number } {
+  const drag = isMap(myDrag) ? myDrag : {};
+  const or = (v: unknown, d: number) => (v === null || v === undefined ? d : toIntValue(v));
+  return { sort: or(drag.sort, 2), id: or(drag.id, 8), sysID: or(drag.sysId, 0) };
+}
+
+/** Posts the template's use; nothing without a stored record or a configured service. */
+export function reportTemplateUse(): void {
+  const service = globals.ServerConfig.ReWaterMark;
+  if (typeof service !== 'string' || !service) return;
+  loadMycache((record) => {
+    void postService(service, templateUseReport(record.myDrag));
+  });
+}
+
+/** Only once the stamped photo is in the gallery. The collage takes the photo when it is on. */
+export function afterPhotoComposed(page: CameraPageState, path: string): void {
+  if (page.collageOn) {
+    page.onCollagePhoto?.(path);
+    return;
+  }
+  tempFiles.get().delete(path);
+  showToast('水印图片保存成功');
+}

@@ -1,0 +1,132 @@
+// Picture decoding and encoding on canvases: decode to a bitmap, draw layers and encode
+// PNG, flip horizontally to JPEG, and small JPEG thumbnails.
+import { layer } from './layer';
+import { timed } from './timing';
+
+export interface DrawnLayer {
+  image: CanvasImageSource & { width: number; height: number };
+  x: number;
+  y: number;
+  /** Drawn size; the picture's own size when absent. */
+  width?: number;
+  height?: number;
+}
+
+export interface ImageCodec {
+  /** Decodes PNG, JPEG, WebP or GIF bytes; rejects on anything else. */
+  decode(data: Blob | Uint8Array): Promise<ImageBitmap>;
+  /**
+   * Draws the layers in order on a transparent canvas of width x height (first filled
+   * with the background colour when one is given) and encodes it. Gives the picture and,
+   * when asked, a thumbnail of it no longer than `thumbnail` on its longer side.
+   */
+  render(
+    width: number,
+    height: number,
+    layers: DrawnLayer[],
+    opts?: { background?: string | null; type?: 'image/png' | 'image/jpeg'; quality?: number; thumbnail?: number },
+  ): Promise<{ blob: Blob; thumbnail: Blob | null }>;
+  /** Encodes a decoded picture at its own size. */
+  encode(image: ImageBitmap, type: 'image/png' | 'image/jpeg', quality?: number): Promise<Blob>;
+  /** The picture mirrored left to right, as JPEG at the quality (0..1). */
+  flipHorizontal(data: Blob, quality: number): Promise<Blob>;
+  /** A JPEG no longer than maxSide on its longer side. */
+  thumbnail(data: Blob, maxSide: number): Promise<Blob>;
+}
+
+type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function makeCanvas(width: number, height: number): AnyCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+function context(c: AnyCanvas, quality: ImageSmoothingQuality = 'high'): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  const ctx = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!ctx) throw new Error('no 2d canvas');
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = quality;
+  return ctx;
+}
+
+/** Bilinear where a picture is drawn at its size or larger; the filtered kind only where it shrinks. */
+function smoothingFor(l: DrawnLayer): ImageSmoothingQuality {
+  return (l.width ?? l.image.width) < l.image.width || (l.height ?? l.image.height) < l.image.height ? 'high' : 'low';
+}
+
+async function encode(c: AnyCanvas, type: string, quality?: number): Promise<Blob> {
+  if ('convertToBlob' in c) return c.convertToBlob({ type, quality });
+  const blob = await new Promise<Blob | null>((r) => c.toBlob(r, type, quality));
+  if (!blob) throw new Error('canvas gave no picture');
+  return blob;
+}
+
+function thumbnailOf(source: CanvasImageSource, width: number, height: number, maxSide: number): Promise<Blob> {
+  const scale = Math.min(1, maxSide / Math.max(width, height));
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const c = makeCanvas(w, h);
+  context(c, 'medium').drawImage(source, 0, 0, w, h);
+  return encode(c, 'image/jpeg', 0.8);
+}
+
+export function canvasImageCodec(): ImageCodec {
+  const decode = (data: Blob | Uint8Array) =>
+    createImageBitmap(data instanceof Blob ? data : new Blob([data.slice().buffer as ArrayBuffer]));
+  return {
+    decode,
+    async render(width, height, layers, opts = {}) {
+      const c = await timed('compose.draw', async () => {
+        const canvas = makeCanvas(width, height);
+        const ctx = context(canvas);
+        if (opts.background) {
+          ctx.fillStyle = opts.background;
+          ctx.fillRect(0, 0, width, height);
+        }
+        for (const l of layers) {
+          ctx.imageSmoothingQuality = smoothingFor(l);
+          ctx.drawImage(l.image, l.x, l.y, l.width ?? l.image.width, l.height ?? l.image.height);
+        }
+        return canvas;
+      });
+      const [blob, thumbnail] = await timed('compose.encode', () =>
+        Promise.all([
+          encode(c, opts.type ?? 'image/png', opts.quality),
+          opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null),
+        ]),
+      );
+      return { blob, thumbnail };
+    },
+    encode(image, type, quality) {
+      const c = makeCanvas(image.width, image.height);
+      context(c).drawImage(image, 0, 0);
+      return encode(c, type, quality);
+    },
+    async flipHorizontal(data, quality) {
+      const bitmap = await decode(data);
+      try {
+        const c = makeCanvas(bitmap.width, bitmap.height);
+        const ctx = context(c);
+        ctx.translate(bitmap.width, 0);
+        ctx.scale(-1, 1);
+        ctx.drawImage(bitmap, 0, 0);
+        return await encode(c, 'image/jpeg', quality);
+      } finally {
+        bitmap.close();
+      }
+    },
+    async thumbnail(data, maxSide) {
+      const bitmap = await decode(data);
+      try {
+        return await thumbnailOf(bitmap, bitmap.width, bitmap.height, maxSide);
+      } finally {
+        bitmap.close();
+      }
+    },
+  };
+}
+
+export const imageCodec = layer<ImageCodec>(canvasImageCodec);
