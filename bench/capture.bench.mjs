@@ -1,48 +1,45 @@
-// Overlay capture against PNG encoding: the median time to capture the overlay to PNG at
-// pixel ratio 3, with the stand-in's multi-megabyte CJK font registered, next to the median
-// time of encoding the same picture to PNG alone, in the same browser and run.
+// Overlay capture against PNG encoding: the median time to capture the default watermark
+// overlay (the camera's 400 x 533 preview area, template 2/8) to PNG at pixel ratio 3, with
+// the stand-in's multi-megabyte CJK font registered, next to the median time of encoding
+// the same picture to PNG alone, in the same page and run. Goal: the ratio under 1.5.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startStandin } from '../server/standin.mjs';
+import { fmt, launch } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'bench', 'out', 'capture-lab');
+const pagesDir = path.join(root, '.cache', 'e2e-pages');
 const RUNS = Number(process.env.RUNS ?? 31);
 const GOAL = 1.5;
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff' };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-}
+if (!existsSync(path.join(root, 'dist', 'index.html'))) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '-c', 'e2e/pages/capture.vite.config.ts'], { cwd: root, stdio: 'inherit' });
 
-await build({
-  root,
-  configFile: path.join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(root, 'e2e', 'capture-lab', 'index.html') } },
-});
-const server = await preview({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-const address = server.httpServer.address();
-const standin = await startStandin({ port: 0, quiet: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { standin, browser, close } = await launch();
 try {
-  const page = await browser.newPage({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 3 });
-  const font = `${standin.url}files/fonts/NotoSansSC_400Regular.ttf`;
-  await page.goto(`http://127.0.0.1:${address.port}/e2e/capture-lab/index.html?view=overlay&w=400&h=711&font=${encodeURIComponent(font)}`);
-  await page.evaluate(() => window.captureLab.ready);
-  const r = await page.evaluate((runs) => window.captureLab.bench('scene-overlay', 3, runs), RUNS);
+  standin.fileRoute('e2e-pages', (_req, res, { url }) => {
+    const file = path.resolve(pagesDir, decodeURIComponent(url.pathname.slice('/files/e2e-pages/'.length)));
+    if (!file.startsWith(pagesDir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404);
+      return res.end();
+    }
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  const page = await browser.newPage({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await page.goto(`${standin.url}files/e2e-pages/capture.html`);
+  const fonts = await page.evaluate(() => window.capturePage.init());
+  const font = standin.log.find((e) => e.url.includes('/files/fonts/'));
+  await page.evaluate(() => window.capturePage.overlay(400, 533));
+  const r = await page.evaluate((runs) => window.capturePage.bench('capture-box', 3, runs), RUNS);
   const ratio = r.capture / r.encode;
-  console.log(`overlay ${r.width}x${r.height} at pixel ratio 3, ${RUNS} runs`);
-  console.log(`capture median ${r.capture.toFixed(1)} ms`);
-  console.log(`encode  median ${r.encode.toFixed(1)} ms`);
-  console.log(`ratio ${ratio.toFixed(2)} (goal < ${GOAL}): ${ratio < GOAL ? 'met' : 'MISSED'}`);
+  console.log(`default overlay, ${r.width} x ${r.height} px at pixel ratio 3; ${fonts} server font(s) registered (${font ? path.basename(font.url) : 'none'}); ${RUNS} runs`);
+  console.log(`capture to PNG, median: ${fmt(r.capture)}`);
+  console.log(`encode PNG alone, median: ${fmt(r.encode)}`);
+  console.log(`ratio: ${ratio.toFixed(2)} (goal under ${GOAL}: ${ratio < GOAL ? 'met' : 'MISSED'})`);
   process.exitCode = ratio < GOAL ? 0 : 1;
 } finally {
-  await browser.close();
-  await standin.close();
-  await server.close();
+  await close();
 }

@@ -19,6 +19,9 @@ export interface CanvasCaptureOptions {
   pictureWaitMs?: number;
 }
 
+/** The app's failure picture (as the template pictures show it). */
+const FAILURE_PICTURE = '/images/image-failed.png';
+
 /** Canvases kept between captures (one a size), so a capture at the same size allocates nothing. */
 const idle: OffscreenCanvas[] = [];
 
@@ -43,7 +46,7 @@ function currentGrid(): number {
 }
 
 export function canvasOverlayCapture(opts: CanvasCaptureOptions = {}): OverlayCapture {
-  const failureUrl = opts.failureUrl ?? `${import.meta.env.BASE_URL}images/image-failed.png`;
+  const failureUrl = opts.failureUrl ?? FAILURE_PICTURE;
   const waitMs = opts.pictureWaitMs ?? 1000;
   return {
     async capture(element, { pixelRatio }) {

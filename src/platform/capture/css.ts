@@ -38,11 +38,19 @@ export function parseColor(text: string): Rgba | null {
 export const rgbaCss = (c: Rgba): string =>
   `rgba(${Math.round(c[0])}, ${Math.round(c[1])}, ${Math.round(c[2])}, ${+c[3].toFixed(4)})`;
 
+const clearByText = new Map<string, boolean>();
+
 /** Colour is certainly fully transparent (unknown colour functions count as visible). */
-export const isClear = (text: string): boolean => {
-  const c = parseColor(text);
-  return c !== null && c[3] === 0;
-};
+export function isClear(text: string): boolean {
+  let clear = clearByText.get(text);
+  if (clear === undefined) {
+    const c = parseColor(text);
+    clear = c !== null && c[3] === 0;
+    if (clearByText.size > 256) clearByText.clear();
+    clearByText.set(text, clear);
+  }
+  return clear;
+}
 
 /** "12px", "50%" or calc(% + px) as a length. */
 export function parseLength(text: string): Length {
@@ -254,8 +262,12 @@ export function linearGradientPaint(g: LinearGradient, w: number, h: number): Gr
   const pos: Array<number | null> = g.stops.map((s) => (s.pos ? (len > 0 ? s.pos.px / len : 0) + s.pos.frac : null));
   if (pos[0] === null) pos[0] = 0;
   if (pos[pos.length - 1] === null) pos[pos.length - 1] = 1;
+  // a stop before an earlier one's position moves up to it
+  let highest = pos[0] as number;
   for (let i = 1; i < pos.length; i++) {
-    if (pos[i] !== null) pos[i] = Math.max(pos[i] as number, pos[i - 1] as number);
+    if (pos[i] === null) continue;
+    highest = Math.max(pos[i] as number, highest);
+    pos[i] = highest;
   }
   for (let i = 1; i < pos.length; i++) {
     if (pos[i] !== null) continue;

@@ -34,12 +34,6 @@ export function apply(m: Mat, x: number, y: number): [number, number] {
   return [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
 }
 
-/** True when the matrix only scales (positively) and translates. */
-export const isAxisAligned = (m: Mat): boolean => m[1] === 0 && m[2] === 0 && m[0] > 0 && m[3] > 0;
-
-/** True when the matrix only translates. */
-export const isTranslation = (m: Mat): boolean => m[0] === 1 && m[1] === 0 && m[2] === 0 && m[3] === 1;
-
 /** The mean linear scale of the matrix (for blur radii). */
 export const scaleOf = (m: Mat): number => Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
 

@@ -63,6 +63,41 @@ interface Style {
   translate: string;
   rotate: string;
   scale: string;
+  /** Makes a stacking context by itself (filter, isolation, blending, fixed or sticky position). */
+  isolates: boolean;
+}
+
+type Mode = 'context' | 'positioned' | 'flow';
+
+interface Geometry {
+  layer: Layer;
+  rect: DOMRect;
+  /** The border box in layer coordinates, snapped to the layout grid. */
+  box: Box;
+}
+
+interface Clip {
+  m: Mat;
+  box: Box;
+  borders: Sides;
+  radii: Radii;
+  x: boolean;
+  y: boolean;
+  margin: number;
+}
+
+interface ChainLink {
+  clip: Clip | null;
+  positioned: boolean;
+}
+
+interface Entry {
+  el: Element;
+  st: Style;
+  z: number;
+  order: number;
+  context: boolean;
+  clips: Clip[];
 }
 
 interface Radii {
@@ -95,7 +130,38 @@ function readStyle(el: Element): Style {
     translate: cs.translate,
     rotate: cs.rotate,
     scale: cs.scale,
+    isolates:
+      cs.position === 'fixed' ||
+      cs.position === 'sticky' ||
+      cs.filter !== 'none' ||
+      cs.isolation === 'isolate' ||
+      cs.mixBlendMode !== 'normal',
   };
+}
+
+/** Whether the box makes a stacking context of its own. */
+function isContext(st: Style, flexParent: boolean): boolean {
+  if (st.opacity < 1 || hasTransform(st) || st.isolates) return true;
+  return st.zIndex !== 'auto' && (st.position !== 'static' || flexParent);
+}
+
+/** The clips between a box and its stacking context that cut it: an absolute box escapes those below its containing block. */
+function clipsFor(position: string, chain: ChainLink[]): Clip[] {
+  let from = 0;
+  let to = chain.length;
+  if (position === 'fixed') to = 0;
+  else if (position === 'absolute') {
+    to = 0;
+    for (let i = chain.length - 1; i >= 0; i--) {
+      if (chain[i].positioned) {
+        to = i + 1;
+        break;
+      }
+    }
+  }
+  const out: Clip[] = [];
+  for (; from < to; from++) if (chain[from].clip) out.push(chain[from].clip!);
+  return out;
 }
 
 const hasTransform = (s: Style) => s.transform !== 'none' || s.translate !== 'none' || s.rotate !== 'none' || s.scale !== 'none';
@@ -112,7 +178,11 @@ export class Painter {
   private readonly pictures: PictureMap;
   private base: Mat = [1, 0, 0, 1, 0, 0];
   private range: Range | null = null;
+  private readonly styles = new Map<Element, Style>();
+  private readonly geometries = new Map<Element, Geometry>();
+  private readonly clips = new Map<Element, Clip | null>();
   private measureCtx: Ctx | null = null;
+  private lang: string | null = null;
 
   constructor(opts: PaintOptions) {
     this.dpr = opts.pixelRatio;
@@ -128,9 +198,11 @@ export class Painter {
     this.measureCtx = ctx;
     const layer: Layer = { toCanvas: this.base, fromClient: [1, 0, 0, 1, 0, 0], flat: true };
     const surface: Surface = { ctx, dx: 0, dy: 0, w: width, h: height };
-    const style = readStyle(root);
+    const style = this.style(root);
     if (style.display === 'none') return;
-    this.element(root, style, layer, surface, true);
+    this.lang = root.closest('[lang]')?.getAttribute('lang') ?? null;
+    prepareText(ctx, this.lang);
+    this.paintBox(root, style, layer, surface, 'context', [], true);
   }
 
   private snap(v: number): number {
@@ -141,8 +213,19 @@ export class Painter {
     s.ctx.setTransform(m[0], m[1], m[2], m[3], m[4] - s.dx, m[5] - s.dy);
   }
 
-  private element(el: Element, st: Style, parent: Layer, surface: Surface, isRoot: boolean): void {
-    if (!(st.opacity > 0)) return;
+  private style(el: Element): Style {
+    let st = this.styles.get(el);
+    if (!st) {
+      st = readStyle(el);
+      this.styles.set(el, st);
+    }
+    return st;
+  }
+
+  /** Where the element's border box lies: its layer (a new one when it is transformed) and its box there. */
+  private geometry(el: Element, st: Style, parent: Layer, isRoot: boolean): Geometry {
+    const known = this.geometries.get(el);
+    if (known) return known;
     const cs = st.cs;
     const rect = el.getBoundingClientRect();
     const transformed = !isRoot && hasTransform(st);
@@ -172,10 +255,52 @@ export class Painter {
         oy = cy - h / 2;
       }
     }
+    // the border box snapped to the layout grid
+    const x0 = this.snap(ox);
+    const y0 = this.snap(oy);
+    const g: Geometry = { layer, rect, box: { x: x0, y: y0, w: this.snap(ox + w) - x0, h: this.snap(oy + h) - y0 } };
+    this.geometries.set(el, g);
+    return g;
+  }
 
-    const box: Box = { x: ox, y: oy, w, h };
+  private bordersOf(st: Style): Sides {
+    const cs = st.cs;
+    if (st.display === 'inline') return [0, 0, 0, 0];
+    // one read in the common case of no border
+    const all = cs.borderWidth;
+    if (all === '0px') return [0, 0, 0, 0];
+    return [px(cs.borderTopWidth), px(cs.borderRightWidth), px(cs.borderBottomWidth), px(cs.borderLeftWidth)];
+  }
+
+  /** The clip an element puts on what it holds (overflow other than visible), or null. */
+  private clipOf(el: Element, st: Style, parent: Layer, isRoot = false): Clip | null {
+    const known = this.clips.get(el);
+    if (known !== undefined) return known;
+    const cs = st.cs;
+    const ox = cs.overflowX;
+    const oy = cs.overflowY;
+    let clip: Clip | null = null;
+    if ((ox !== 'visible' || oy !== 'visible') && !isPicture(el) && st.display !== 'inline') {
+      const g = this.geometry(el, st, parent, isRoot);
+      const borders = this.bordersOf(st);
+      // overflow: clip reaches past the padding box by its margin (only clipped both ways, as Chromium does)
+      const margin = ox === 'clip' && oy === 'clip' ? px(cs.getPropertyValue('overflow-clip-margin')) : 0;
+      clip = { m: g.layer.toCanvas, box: g.box, borders, radii: this.radii(cs, g.box.w, g.box.h), x: ox !== 'visible', y: oy !== 'visible', margin };
+    }
+    this.clips.set(el, clip);
+    return clip;
+  }
+
+  /** Paints an element and what it holds: as a stacking context, as a positioned box, or in the flow. */
+  private paintBox(el: Element, st: Style, parent: Layer, surface: Surface, mode: Mode, clips: Clip[], isRoot = false): void {
+    if (!(st.opacity > 0)) return;
+    const cs = st.cs;
+    const transformed = !isRoot && hasTransform(st);
+    // boxes that only lay out need no geometry of their own
+    let g: Geometry | null = transformed ? this.geometry(el, st, parent, isRoot) : null;
+    const geo = () => (g ??= this.geometry(el, st, parent, isRoot));
+    const layer = g ? g.layer : parent;
     const visible = cs.visibility === 'visible';
-    const tag = el.tagName;
     const inline = st.display === 'inline';
 
     let target = surface;
@@ -184,50 +309,116 @@ export class Painter {
     if (st.opacity < 1) {
       if (this.foldsOpacity(el, cs)) alpha = st.opacity;
       else {
-        group = this.openGroup(el, rect, surface);
+        group = this.openGroup(el, geo().rect, surface);
         if (!group) return;
         target = group;
       }
     }
     const ctx = target.ctx;
-    ctx.save();
+    const picture = isPicture(el);
+    const own = picture ? null : this.clipOf(el, st, parent, isRoot);
+    // canvas state is saved only around what changes it for the content (clips, alpha)
+    const saves = alpha < 1 || clips.length > 0 || own !== null;
+    if (saves) ctx.save();
     if (alpha < 1) ctx.globalAlpha *= alpha;
+    // clips of the boxes between this one and the stacking context that paints it
+    for (const c of clips) this.applyClip(target, c);
 
-    const borders: Sides = visible && !inline ? [px(cs.borderTopWidth), px(cs.borderRightWidth), px(cs.borderBottomWidth), px(cs.borderLeftWidth)] : [0, 0, 0, 0];
-    const overflowX = cs.overflowX;
-    const overflowY = cs.overflowY;
-    const clips = overflowX !== 'visible' || overflowY !== 'visible';
+    const borders: Sides = visible ? this.bordersOf(st) : [0, 0, 0, 0];
     const bgColor = visible ? cs.backgroundColor : '';
     const bgImage = visible ? cs.backgroundImage : 'none';
     const paintsBg = visible && (!isClear(bgColor) || bgImage !== 'none');
-    const isPicture = tag === 'IMG' || tag === 'CANVAS' || tag === 'VIDEO';
-    const needsShape = paintsBg || borders.some((b) => b > 0) || clips || isPicture;
-
-    // the border box snapped to the layout grid
-    const sx0 = this.snap(box.x);
-    const sy0 = this.snap(box.y);
-    const sb: Box = { x: sx0, y: sy0, w: this.snap(box.x + box.w) - sx0, h: this.snap(box.y + box.h) - sy0 };
-    const radii = needsShape && !inline ? this.radii(cs, sb.w, sb.h) : null;
-
-    this.setMatrix(target, layer.toCanvas);
-    if (paintsBg) {
-      if (inline) this.inlineBackground(el, bgColor, layer, target);
-      else if (cs.backgroundClip === 'text' || cs.getPropertyValue('-webkit-background-clip') === 'text') {
-        this.backgroundThroughText(el, cs, bgColor, bgImage, sb, layer, target);
-      } else this.background(ctx, cs, bgColor, bgImage, sb, borders, radii!);
-    }
-    if (borders.some((b) => b > 0)) this.borders(ctx, cs, sb, borders, radii!);
-    if (isPicture && visible) this.picture(el as HTMLElement, cs, sb, borders, radii!, target, layer);
-
-    if (clips && !isPicture) {
+    const hasBorder = borders[0] > 0 || borders[1] > 0 || borders[2] > 0 || borders[3] > 0;
+    if (paintsBg || hasBorder || (picture && visible)) {
+      const sb = geo().box;
+      const radii = inline ? null : this.radii(cs, sb.w, sb.h);
       this.setMatrix(target, layer.toCanvas);
-      this.clipPadding(ctx, sb, borders, radii!, overflowX !== 'visible', overflowY !== 'visible');
+      if (paintsBg) {
+        if (inline) this.inlineBackground(el, bgColor, layer, target);
+        else if (cs.backgroundClip === 'text' || cs.getPropertyValue('-webkit-background-clip') === 'text') {
+          this.backgroundThroughText(el, cs, bgColor, bgImage, sb, layer, target);
+        } else this.background(ctx, cs, bgColor, bgImage, sb, borders, radii!);
+      }
+      if (hasBorder && radii) this.borders(ctx, cs, sb, borders, radii);
+      if (picture && radii) this.picture(el as HTMLElement, cs, sb, borders, radii, target, layer);
     }
-
-    if (!isPicture) this.children(el, st, layer, target);
-    ctx.restore();
+    if (!picture) {
+      if (own) this.applyClip(target, own);
+      if (mode === 'context') this.context(el, st, layer, target);
+      else this.flow(el, st, layer, target);
+    }
+    if (saves) ctx.restore();
 
     if (group) this.closeGroup(group, surface, st.opacity);
+  }
+
+  private applyClip(s: Surface, c: Clip): void {
+    this.setMatrix(s, c.m);
+    const ctx = s.ctx;
+    ctx.beginPath();
+    const b = c.box;
+    const inset: Sides = c.margin
+      ? [c.borders[0] - c.margin, c.borders[1] - c.margin, c.borders[2] - c.margin, c.borders[3] - c.margin]
+      : c.borders;
+    if (c.x && c.y) this.shape(ctx, b, c.radii, inset);
+    else {
+      const far = 1e5;
+      if (c.x) ctx.rect(b.x + inset[3], b.y - far, b.w - inset[1] - inset[3], 2 * far);
+      else ctx.rect(b.x - far, b.y + inset[0], 2 * far, b.h - inset[0] - inset[2]);
+    }
+    ctx.clip();
+  }
+
+  /** A stacking context's content: negative z, the flow, positioned boxes (z auto or 0), positive z. */
+  private context(el: Element, st: Style, layer: Layer, s: Surface): void {
+    const entries: Entry[] = [];
+    this.collect(el, st, layer, [], entries);
+    entries.sort((a, b) => a.z - b.z || a.order - b.order);
+    let next = 0;
+    for (; next < entries.length && entries[next].z < 0; next++) this.paintEntry(entries[next], layer, s);
+    this.flow(el, st, layer, s);
+    for (; next < entries.length; next++) this.paintEntry(entries[next], layer, s);
+  }
+
+  private paintEntry(e: Entry, layer: Layer, s: Surface): void {
+    this.paintBox(e.el, e.st, layer, s, e.context ? 'context' : 'positioned', e.clips);
+  }
+
+  /**
+   * The boxes a stacking context paints on their own, in tree order: positioned ones and
+   * nested stacking contexts, found through every box that is neither, with the clips
+   * that lie between.
+   */
+  private collect(el: Element, st: Style, layer: Layer, chain: ChainLink[], out: Entry[]): void {
+    const flexParent = st.display.includes('flex') || st.display.includes('grid');
+    for (let c = el.firstElementChild; c; c = c.nextElementSibling) {
+      const cst = this.style(c);
+      if (cst.display === 'none') continue;
+      const context = isContext(cst, flexParent);
+      const positioned = cst.position !== 'static';
+      if (context || positioned) {
+        out.push({ el: c, st: cst, z: cst.zIndex === 'auto' ? 0 : parseInt(cst.zIndex, 10) || 0, order: out.length, context, clips: clipsFor(cst.position, chain) });
+        if (context) continue;
+      }
+      if (!c.firstElementChild) continue;
+      const clip = this.clipOf(c, cst, layer);
+      this.collect(c, cst, layer, clip || positioned ? [...chain, { clip, positioned }] : chain, out);
+    }
+  }
+
+  private flow(el: Element, st: Style, layer: Layer, s: Surface): void {
+    const flexParent = st.display.includes('flex') || st.display.includes('grid');
+    for (let n = el.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType === 3) {
+        if ((n as Text).data) this.text(n as Text, st.cs, layer, s);
+        continue;
+      }
+      if (n.nodeType !== 1) continue;
+      const c = n as Element;
+      const cst = this.style(c);
+      if (cst.display === 'none' || cst.position !== 'static' || isContext(cst, flexParent)) continue;
+      this.paintBox(c, cst, layer, s, 'flow', []);
+    }
   }
 
   /** Untransformed border-box size of an element inside a transformed layer. */
@@ -404,17 +595,6 @@ export class Painter {
     }
   }
 
-  private clipPadding(ctx: Ctx, b: Box, borders: Sides, r: Radii, clipX: boolean, clipY: boolean): void {
-    ctx.beginPath();
-    if (clipX && clipY) this.shape(ctx, b, r, borders);
-    else {
-      const far = 1e5;
-      if (clipX) ctx.rect(b.x + borders[3], b.y - far, b.w - borders[1] - borders[3], 2 * far);
-      else ctx.rect(b.x - far, b.y + borders[0], 2 * far, b.h - borders[0] - borders[2]);
-    }
-    ctx.clip();
-  }
-
   private picture(el: HTMLElement, cs: CSSStyleDeclaration, b: Box, borders: Sides, r: Radii, s: Surface, layer: Layer): void {
     const pad: Sides = [px(cs.paddingTop), px(cs.paddingRight), px(cs.paddingBottom), px(cs.paddingLeft)];
     const inset: Sides = [borders[0] + pad[0], borders[1] + pad[1], borders[2] + pad[2], borders[3] + pad[3]];
@@ -497,7 +677,9 @@ export class Painter {
     const gh = Math.min(s.dy + s.h, Math.ceil(y1)) - gy;
     if (gw <= 0 || gh <= 0) return null;
     const ctx = scratch(gw, gh);
-    return ctx ? { ctx, dx: gx, dy: gy, w: gw, h: gh } : null;
+    if (!ctx) return null;
+    prepareText(ctx, this.lang);
+    return { ctx, dx: gx, dy: gy, w: gw, h: gh };
   }
 
   private closeGroup(g: Surface, s: Surface, opacity: number): void {
@@ -508,38 +690,6 @@ export class Painter {
     ctx.drawImage(g.ctx.canvas as OffscreenCanvas, 0, 0, g.w, g.h, g.dx - s.dx, g.dy - s.dy, g.w, g.h);
     ctx.restore();
     release(g.ctx);
-  }
-
-  /** Children in painting order: negative z, in-flow content, positioned (z auto or 0), positive z. */
-  private children(el: Element, st: Style, layer: Layer, s: Surface): void {
-    const nodes = el.childNodes;
-    if (!nodes.length) return;
-    const flexParent = st.display.includes('flex') || st.display.includes('grid');
-    const flow: Array<Text | { el: Element; st: Style }> = [];
-    let late: Array<{ z: number; el: Element; st: Style; order: number }> | null = null;
-    for (let i = 0; i < nodes.length; i++) {
-      const n = nodes[i];
-      if (n.nodeType === 3) {
-        if ((n as Text).data) flow.push(n as Text);
-        continue;
-      }
-      if (n.nodeType !== 1) continue;
-      const child = n as Element;
-      const cst = readStyle(child);
-      if (cst.display === 'none') continue;
-      const zAuto = cst.zIndex === 'auto';
-      const positioned = cst.position !== 'static' || cst.opacity < 1 || hasTransform(cst) || (flexParent && !zAuto);
-      if (positioned) (late ??= []).push({ z: zAuto ? 0 : parseInt(cst.zIndex, 10) || 0, el: child, st: cst, order: i });
-      else flow.push({ el: child, st: cst });
-    }
-    if (late) late.sort((a, b) => a.z - b.z || a.order - b.order);
-    let next = 0;
-    if (late) for (; next < late.length && late[next].z < 0; next++) this.element(late[next].el, late[next].st, layer, s, false);
-    for (const item of flow) {
-      if (item instanceof Text) this.text(item, el, st.cs, layer, s);
-      else this.element(item.el, item.st, layer, s, false);
-    }
-    if (late) for (; next < late.length; next++) this.element(late[next].el, late[next].st, layer, s, false);
   }
 
   private fontMetrics(ctx: Ctx, font: string, size: number, cs: CSSStyleDeclaration): Metrics {
@@ -555,35 +705,31 @@ export class Painter {
     return out;
   }
 
-  private text(node: Text, parent: Element, cs: CSSStyleDeclaration, layer: Layer, s: Surface, maskColor?: string): void {
+  private text(node: Text, cs: CSSStyleDeclaration, layer: Layer, s: Surface, maskColor?: string): void {
     if (cs.visibility !== 'visible' || this.range === null) return;
     const fill = maskColor ?? (cs.getPropertyValue('-webkit-text-fill-color') || cs.color);
     const shadows = maskColor ? [] : parseShadows(cs.textShadow);
     const deco = maskColor ? 'none' : cs.textDecorationLine;
-    if (isClear(fill) && !shadows.length && deco === 'none') return;
+    const visibleFill = !isClear(fill);
+    if (!visibleFill && !shadows.length && deco === 'none') return;
     const lines = this.lines(node, cs, layer);
     if (!lines.length) return;
     const ctx = s.ctx;
     const size = px(cs.fontSize);
     const font = canvasFont(cs, size);
-    ctx.save();
     const metrics = this.fontMetrics(ctx, font, size, cs);
     ctx.font = font;
-    ctx.textBaseline = 'alphabetic';
-    ctx.textAlign = 'left';
-    ctx.direction = 'ltr';
     const ls = cs.letterSpacing;
-    ctx.letterSpacing = ls === 'normal' ? '0px' : ls;
     const ws = cs.wordSpacing;
-    ctx.wordSpacing = ws === 'normal' ? '0px' : ws;
-    ctx.fontKerning = cs.fontKerning === 'none' ? 'none' : 'normal';
-    const lang = parent.closest('[lang]')?.getAttribute('lang');
-    if (lang) (ctx as { lang?: string }).lang = lang;
+    const kerning = cs.fontKerning === 'none' ? 'none' : 'auto';
+    if (ls !== 'normal' && ls !== '0px') ctx.letterSpacing = ls;
+    if (ws !== 'normal' && ws !== '0px') ctx.wordSpacing = ws;
+    if (kerning === 'none') ctx.fontKerning = 'none';
     this.setMatrix(s, layer.toCanvas);
     const transform = cs.textTransform;
     const m = layer.toCanvas;
     const scale = scaleOf(m);
-    const decoColor = cs.textDecorationColor;
+    const decoColor = deco === 'none' ? '' : cs.textDecorationColor;
     for (const line of lines) {
       let str = line.text;
       if (transform === 'uppercase') str = str.toUpperCase();
@@ -594,13 +740,15 @@ export class Painter {
       if (deco !== 'none' && (deco.includes('underline') || deco.includes('overline'))) {
         this.decoration(ctx, deco.replace('line-through', ''), decoColor, str, line.x, baseline, size, metrics, cs);
       }
-      if (!isClear(fill)) {
+      if (visibleFill) {
         ctx.fillStyle = fill;
         ctx.fillText(str, line.x, baseline);
       }
       if (deco.includes('line-through')) this.decoration(ctx, 'line-through', decoColor, str, line.x, baseline, size, metrics, cs);
     }
-    ctx.restore();
+    if (ls !== 'normal' && ls !== '0px') ctx.letterSpacing = '0px';
+    if (ws !== 'normal' && ws !== '0px') ctx.wordSpacing = '0px';
+    if (kerning === 'none') ctx.fontKerning = 'auto';
   }
 
   private shadowed(ctx: Ctx, m: Mat, sh: Shadow, scale: number, draw: () => void): void {
@@ -650,7 +798,7 @@ export class Painter {
     range.selectNodeContents(node);
     const rects = range.getClientRects();
     if (!rects.length) return [];
-    const collapse = !/^(pre|pre-wrap|break-spaces)$/.test(cs.whiteSpace) && !/^(preserve|preserve-breaks|break-spaces)/.test(cs.getPropertyValue('white-space-collapse') || '');
+    const collapse = !/^(pre|pre-wrap|break-spaces)$/.test(cs.whiteSpace);
     // the distinct line tops, in layer coordinates
     const tops: number[] = [];
     for (let i = 0; i < rects.length; i++) {
@@ -658,6 +806,11 @@ export class Painter {
       if (!tops.some((t) => Math.abs(t - y) < 0.5)) tops.push(y);
     }
     tops.sort((a, b) => a - b);
+    if (tops.length === 1 && layer.flat && !collapse) {
+      // one line, laid out as written: its first box starts at the first character
+      const r = rects[0];
+      return [{ text: data, x: r.left + layer.fromClient[4], top: r.top + layer.fromClient[5] }];
+    }
     const justify = cs.textAlign === 'justify';
     const out: Array<{ text: string; x: number; top: number }> = [];
     let start = 0;
@@ -768,11 +921,12 @@ export class Painter {
     if (gw <= 0 || gh <= 0) return;
     const ctx = scratch(gw, gh);
     if (!ctx) return;
+    prepareText(ctx, this.lang);
     const mask: Surface = { ctx, dx: gx, dy: gy, w: gw, h: gh };
     const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const holder = n.parentElement;
-      if (holder) this.text(n as Text, holder, holder === el ? cs : getComputedStyle(holder), layer, mask, '#000');
+      if (holder) this.text(n as Text, holder === el ? cs : getComputedStyle(holder), layer, mask, '#000');
     }
     ctx.globalCompositeOperation = 'source-in';
     this.setMatrix(mask, layer.toCanvas);
@@ -803,6 +957,16 @@ function release(ctx: Ctx): void {
   scratchFree.push(canvas);
   scratchFree.sort((a, b) => a.width * a.height - b.width * b.height);
   if (scratchFree.length > 4) scratchFree.shift();
+}
+
+const isPicture = (el: Element) => el.tagName === 'IMG' || el.tagName === 'CANVAS' || el.tagName === 'VIDEO';
+
+/** Text state every surface starts with; text drawing changes only the rest. */
+function prepareText(ctx: Ctx, lang: string | null): void {
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  ctx.direction = 'ltr';
+  if (lang) (ctx as { lang?: string }).lang = lang;
 }
 
 const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;

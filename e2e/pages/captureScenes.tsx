@@ -64,13 +64,21 @@ function Clips({ pictures }: { pictures: LabPictures }) {
         <Box width={90} height={90} radius={parseCornerRadius('top', 16)} clip border={border('333333', 3)}>
           <Picture src={pictures.wide} width={90} height={90} fit="cover" />
         </Box>
+        <Box width={40} height={40} color={c('b2dfdb')} style={{ overflow: 'clip', overflowClipMargin: '6px' }}>
+          <Box width={60} height={20} color={c('004d40')} style={{ marginLeft: -10, marginTop: 30 }} />
+        </Box>
         <Stack clip style={{ width: 70, height: 70, background: '#ffe0b2' }}>
           <Box width={50} height={50} color={c('2196f3')} style={{ position: 'absolute', left: 40, top: 30 }} />
           <Box width={30} height={30} color={c('0x80000000')} style={{ position: 'absolute', left: -10, top: -10, zIndex: 2 }} />
         </Stack>
-        <Box width={90} color={c('fffde7')} padding={{ left: 4, top: 4, right: 4, bottom: 4 }}>
-          <Text text={LONG} size={13} maxLines={3} color={c('333333')} family={FONT} />
-        </Box>
+        <Column style={{ width: 90 }} gap={6}>
+          <Box color={c('fffde7')} padding={{ left: 4, top: 4, right: 4, bottom: 4 }}>
+            <Text text={LONG} size={13} maxLines={3} color={c('333333')} family={FONT} />
+          </Box>
+          <Box color={c('37474f')} padding={{ left: 4, top: 4, right: 4, bottom: 4 }}>
+            <Text text={LONG} size={13} maxLines={2} color={c('ffffff')} family={FONT} shadows={[shadow('ff4081', 0, 0, 4)]} />
+          </Box>
+        </Column>
       </Row>
     </Scene>
   );
@@ -178,6 +186,36 @@ function Pictures({ pictures }: { pictures: LabPictures }) {
   );
 }
 
+/** Painting order: positioned boxes over the flow, z-index, and clips an absolute box escapes. */
+function Order() {
+  return (
+    <Scene id="order" h={110}>
+      <Row gap={12} cross="start" style={{ padding: 8 }}>
+        <Stack>
+          <Box width={60} height={60} color={c('e53935')} />
+          <Column style={{ width: 40, height: 40, background: '#1e88e5', margin: 10 }}>
+            <Text text="下" size={14} color={c('ffffff')} family={FONT} />
+          </Column>
+        </Stack>
+        <Box width={80} height={60} color={c('fff59d')} style={{ isolation: 'isolate' }}>
+          <Text text="层叠文字 z" size={16} color={c('000000')} family={FONT} />
+          <Box width={50} height={50} color={c('0x9943a047')} style={{ position: 'absolute', left: 10, top: 5, zIndex: -1 }} />
+        </Box>
+        <Box width={80} height={60} color={c('eeeeee')}>
+          <Column style={{ width: 40, height: 40, overflow: 'hidden', background: '#ce93d8' }}>
+            <Box width={30} height={30} color={c('6a1b9a')} style={{ position: 'absolute', left: 30, top: 30 }} />
+            <Box width={60} height={20} color={c('ff6f00')} style={{ marginTop: 25 }} />
+          </Column>
+        </Box>
+        <Box width={70} height={60}>
+          <Box width={40} height={40} color={c('00897b')} style={{ position: 'absolute', left: 0, top: 0, zIndex: 2 }} />
+          <Box width={40} height={40} color={c('fdd835')} style={{ position: 'absolute', left: 20, top: 15, zIndex: 1 }} />
+        </Box>
+      </Row>
+    </Scene>
+  );
+}
+
 function Icons() {
   return (
     <Scene id="icons" h={60}>
@@ -234,6 +272,30 @@ export function Scenes({ pictures }: { pictures: LabPictures }) {
       <Transforms />
       <Pictures pictures={pictures} />
       <Icons />
+      <Order />
     </Column>
+  );
+}
+
+const FAILED = '/images/image-failed.png';
+
+/** A picture that fails, one from another origin without CORS, one with it, and the failure picture itself. */
+export function PictureCases({ missing, foreign, shared }: { missing: string; foreign: string; shared: string }) {
+  const cell = (id: string, src: string) => (
+    <Box testId={id} width={80} height={60}>
+      <Picture src={src} width={80} height={60} fit="fill" />
+    </Box>
+  );
+  return (
+    <Row testId="picture-cases" gap={10} style={{ padding: 10, width: 380, flexWrap: 'wrap' }}>
+      {cell('pic-missing', missing)}
+      {cell('pic-foreign', foreign)}
+      {cell('pic-shared', shared)}
+      {cell('pic-failed', FAILED)}
+      <Box testId="pic-loading" width={80} height={60} color={c('eeeeee')}>
+        <Text text="等待中" size={14} color={c('000000')} family={FONT} />
+        <Picture src={`${shared}?slow`} width={40} height={30} fit="fill" />
+      </Box>
+    </Row>
   );
 }

@@ -3,6 +3,8 @@ import { writeFileSync } from 'node:fs';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
+import type { Standin } from '../../server/standin.mjs';
+import { serveTestPages } from './testPages';
 
 export interface Comparison {
   /** Share of pixels that differ (0..1); 1 when the sizes differ. */
@@ -34,7 +36,18 @@ export async function compareWithScreenshot(
   return { diff, ...result };
 }
 
-/** Captures an element of the capture lab by test id, at a pixel ratio. */
-export function labCapture(page: Page, testId: string, pixelRatio: number): Promise<string> {
-  return page.evaluate(([id, ratio]) => window.captureLab.capture(id, ratio), [testId, pixelRatio] as const);
+/** Opens the capture test page on the stand-in and waits for its configuration and fonts. */
+export async function openCapturePage(page: Page, standin: Standin): Promise<void> {
+  await page.goto(serveTestPages(standin, 'capture'));
+  await page.evaluate(() => window.capturePage.init());
+}
+
+/** The capture of the element with this test id, as base64 PNG. */
+export function capture(page: Page, testId: string, pixelRatio = 3): Promise<string> {
+  return page.evaluate(([id, ratio]) => window.capturePage.capture(id, ratio), [testId, pixelRatio] as const);
+}
+
+/** Compares the capture of an element with Chromium's screenshot of it. */
+export async function compareElement(page: Page, testId: string, info?: TestInfo, name = testId): Promise<Comparison> {
+  return compareWithScreenshot(page.getByTestId(testId), await capture(page, testId), info, name);
 }
