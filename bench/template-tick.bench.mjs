@@ -1,13 +1,11 @@
-/* global window */
 // One clock tick of the default template (family 2, layout 8): a full rebuild of the
 // template view in Chromium, as the template clock does once a second. Reports the
 // script time per tick (React build and DOM update), and with layout for comparison.
 // Run: node bench/template-tick.bench.mjs   (builds the test page; the app must be built)
-import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
-import { startStandin } from '../server/standin.mjs';
+import { launch, median } from './support.mjs';
 
 const GOAL_MS = 2;
 const WARM_UP = 300;
@@ -18,7 +16,7 @@ const pagesDir = path.join(root, '.cache', 'e2e-pages');
 if (!existsSync(path.join(root, 'dist', 'index.html'))) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
 execFileSync('npx', ['vite', 'build', '-c', 'e2e/pages/vite.config.ts'], { cwd: root, stdio: 'inherit' });
 
-const standin = await startStandin({ port: 0, quiet: true });
+const { standin, browser, close } = await launch();
 standin.fileRoute('e2e-pages', (_req, res, { url }) => {
   const file = path.resolve(pagesDir, decodeURIComponent(url.pathname.slice('/files/e2e-pages/'.length)));
   if (!file.startsWith(pagesDir + path.sep) || !existsSync(file)) return res.writeHead(404).end();
@@ -26,8 +24,6 @@ standin.fileRoute('e2e-pages', (_req, res, { url }) => {
   createReadStream(file).pipe(res);
 });
 
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 2, isMobile: true });
   await page.goto(`${standin.url}files/e2e-pages/watermark.html`);
@@ -36,24 +32,19 @@ try {
   await page.evaluate((r) => window.templatePage.draw(r), request);
   await page.waitForFunction(() => window.templatePage.picturesSettled());
 
-  const stats = (times) => {
-    const sorted = [...times].sort((a, b) => a - b);
-    const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-    const mean = times.reduce((s, t) => s + t, 0) / times.length;
-    return { mean, median: at(0.5), p95: at(0.95), max: sorted.at(-1) };
-  };
   const run = async (layout) => {
     await page.evaluate(([r, n, l]) => window.templatePage.ticks(r, n, l), [request, WARM_UP, layout]);
-    return stats(await page.evaluate(([r, n, l]) => window.templatePage.ticks(r, n, l), [request, TICKS, layout]));
+    const times = await page.evaluate(([r, n, l]) => window.templatePage.ticks(r, n, l), [request, TICKS, layout]);
+    const sorted = [...times].sort((a, b) => a - b);
+    return { mean: times.reduce((s, t) => s + t, 0) / times.length, median: median(times), p95: sorted[Math.floor(0.95 * sorted.length)] };
   };
   const script = await run(false);
   const withLayout = await run(true);
-  const fmt = (s) => `mean ${s.mean.toFixed(3)} ms, median ${s.median.toFixed(3)} ms, p95 ${s.p95.toFixed(3)} ms, max ${s.max.toFixed(2)} ms`;
+  const show = (s) => `mean ${s.mean.toFixed(3)} ms, median ${s.median.toFixed(3)} ms, p95 ${s.p95.toFixed(3)} ms`;
   console.log(`template tick (family 2, layout 8), ${TICKS} ticks`);
-  console.log(`  script:        ${fmt(script)}`);
-  console.log(`  with layout:   ${fmt(withLayout)}`);
-  console.log(`  goal: script median under ${GOAL_MS} ms: ${script.median < GOAL_MS ? 'met' : 'NOT met'}`);
+  console.log(`  script:      ${show(script)}`);
+  console.log(`  with layout: ${show(withLayout)}`);
+  console.log(`  goal: script time under ${GOAL_MS} ms a tick: ${script.mean < GOAL_MS ? 'met' : 'NOT met'}`);
 } finally {
-  await browser.close();
-  await standin.close();
+  await close();
 }

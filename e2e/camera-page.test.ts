@@ -64,4 +64,21 @@ test.describe('camera page', () => {
     await page.getByRole('button', { name: '当前位置' }).click();
     await expect(app.toast()).toHaveText('定位失败', { timeout: 20_000 });
   });
+
+  test('a finished drag puts the watermark below the bars; a tap on the page puts it above them', async ({ app, page }) => {
+    await openCamera(app, { camera: true });
+    const template = page.getByTestId('template-slot');
+    await expect(template).toBeVisible();
+    const overlayAboveBars = () => page.getByTestId('overlay-layer').evaluate((el) => Number(getComputedStyle(el).zIndex) > 3);
+    expect(await overlayAboveBars()).toBe(false);
+    await page.getByTestId('camera-body').click({ position: { x: 200, y: 100 } });
+    await expect.poll(overlayAboveBars).toBe(true);
+    const box = (await template.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y - 120, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(overlayAboveBars).toBe(false);
+    await expect.poll(async () => (await template.boundingBox())!.y).toBeLessThan(box.y - 60);
+  });
 });

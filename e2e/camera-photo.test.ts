@@ -4,14 +4,44 @@ import { QUARTERS, decodePng, fakeCameraLaunch, near, openCamera, quarterCameraF
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()) });
 
-/** The photo's quarters where the canvas shows them (rows of the top half and of the bottom). */
-function expectQuarters(png: Pixels, topY: number, bottomY: number, mirrored = false) {
-  const [l, r] = mirrored ? ['topRight', 'topLeft'] as const : ['topLeft', 'topRight'] as const;
-  const [bl, br] = mirrored ? ['bottomRight', 'bottomLeft'] as const : ['bottomLeft', 'bottomRight'] as const;
-  expect(near(png.at(60, topY), QUARTERS[l]), `left of row ${topY}`).toBe(true);
-  expect(near(png.at(png.width - 60, topY), QUARTERS[r]), `right of row ${topY}`).toBe(true);
-  expect(near(png.at(60, bottomY), QUARTERS[bl]), `left of row ${bottomY}`).toBe(true);
-  expect(near(png.at(png.width - 60, bottomY), QUARTERS[br]), `right of row ${bottomY}`).toBe(true);
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where the watermark template lies in the capture boundary, in the boundary's fractions. */
+async function templateBox(page: import('@playwright/test').Page): Promise<Box> {
+  const area = (await page.getByTestId('overlay-boundary').boundingBox())!;
+  const t = (await page.getByTestId('template-slot').boundingBox())!;
+  return { x: (t.x - area.x) / area.width, y: (t.y - area.y) / area.height, width: t.width / area.width, height: t.height / area.height };
+}
+
+/**
+ * The stamped photo: the camera's quarters (they meet at row 960 once the 360 x 640 frame
+ * is scaled to 1080 wide) everywhere but under the template, and the watermark's own
+ * pixels there.
+ */
+function expectStampedPhoto(png: Pixels, box: Box, mirrored = false) {
+  const inBox = (x: number, y: number) =>
+    x >= box.x * png.width && x < (box.x + box.width) * png.width && y >= box.y * png.height && y < (box.y + box.height) * png.height;
+  const expected = (x: number, y: number) => {
+    const left = x < 540 !== mirrored;
+    return y < 960 ? (left ? QUARTERS.topLeft : QUARTERS.topRight) : left ? QUARTERS.bottomLeft : QUARTERS.bottomRight;
+  };
+  let photo = 0;
+  let stamped = 0;
+  let inside = 0;
+  for (let y = 15; y < png.height; y += 30) {
+    for (let x = 15; x < png.width; x += 30) {
+      if (Math.abs(x - 540) < 12 || Math.abs(y - 960) < 12) continue;
+      const same = near(png.at(x, y), expected(x, y));
+      if (inBox(x, y)) {
+        inside++;
+        if (!same) stamped++;
+      } else if (same) photo++;
+      else throw new Error(`pixel ${x},${y} is ${png.at(x, y)} where the photo shows ${expected(x, y)}`);
+    }
+  }
+  expect(photo).toBeGreaterThan(100);
+  expect(inside).toBeGreaterThan(20);
+  expect(stamped / inside).toBeGreaterThan(0.5);
 }
 
 test.describe('photo road', () => {
@@ -27,6 +57,7 @@ test.describe('photo road', () => {
     await page.getByTestId('permission-panel').click();
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     await expect(page.getByTestId('permission-panel')).toHaveCount(0);
+    const box = await templateBox(page);
     await page.getByTestId('shutter').click();
     await expect(app.toast()).toHaveText('水印图片保存成功', { timeout: 15_000 });
     const [item] = await waitForGallery(page, 1);
@@ -34,8 +65,7 @@ test.describe('photo road', () => {
     expect(item.name).toMatch(/^image_\d+\.png$/);
     const png = decodePng(item.base64);
     expect([png.width, png.height]).toEqual([1080, 1440]);
-    // 360 x 640 scaled to 1080 wide: the halves meet at row 960, the rest is cut
-    expectQuarters(png, 900, 1020);
+    expectStampedPhoto(png, box);
     await expect.poll(() => app.standin.requests('service', 'ReWaterMark').map((r) => r.fields)).toEqual([{ sort: '2', id: '8', sysID: '0' }]);
   });
 
@@ -44,14 +74,14 @@ test.describe('photo road', () => {
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByRole('button', { name: '换镜头' }).click();
     await expect(page.getByTestId('camera-preview')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    const box = await templateBox(page);
     await page.getByTestId('shutter').click();
     await expect(app.toast()).toHaveText('水印图片保存成功', { timeout: 15_000 });
     const items = await waitForGallery(page, 2);
     const plain = items.find((i) => i.mime === 'image/jpeg')!;
     const stamped = items.find((i) => i.mime === 'image/png')!;
     expect(plain && stamped).toBeTruthy();
-    const photo = decodePng(stamped.base64);
-    expectQuarters(photo, 900, 1020, true);
+    expectStampedPhoto(decodePng(stamped.base64), box, true);
     const raw = await page.evaluate(async (b64) => {
       const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${b64}`)).blob());
       const c = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -65,19 +95,21 @@ test.describe('photo road', () => {
   });
 
   test('ratio 1:1 gives a square photo; the report carries the chosen template', async ({ app, page }) => {
-    const mycache = { myCollect: [], mySysData: {}, mySysWatermark: {}, myCustomize: {}, myDrag: { sort: 3, id: 1, sysId: 4 } };
+    const mycache = { myCollect: [], mySysData: {}, mySysWatermark: {}, myCustomize: {}, myDrag: { sort: 2, id: 3, sysId: 4 } };
     await openCamera(app, { camera: true }, { Mycache: JSON.stringify(mycache) });
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     await page.getByTestId('top-screen').click();
     await page.getByTestId('menu-screen').getByText('1:1').click();
     await expect(page.getByTestId('overlay-boundary')).toHaveCSS('height', '400px');
+    await expect.poll(async () => (await templateBox(page)).y + (await templateBox(page)).height).toBeLessThanOrEqual(1);
+    const box = await templateBox(page);
     await page.getByTestId('shutter').click();
     await expect(app.toast()).toHaveText('水印图片保存成功', { timeout: 15_000 });
     const [item] = await waitForGallery(page, 1);
     const png = decodePng(item.base64);
     expect([png.width, png.height]).toEqual([1080, 1080]);
-    expectQuarters(png, 900, 1060);
-    await expect.poll(() => app.standin.requests('service', 'ReWaterMark').map((r) => r.fields)).toEqual([{ sort: '3', id: '1', sysID: '4' }]);
+    expectStampedPhoto(png, box);
+    await expect.poll(() => app.standin.requests('service', 'ReWaterMark').map((r) => r.fields)).toEqual([{ sort: '2', id: '3', sysID: '4' }]);
   });
 
   test('a refused report shows its message', async ({ app, page }) => {

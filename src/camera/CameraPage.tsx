@@ -151,6 +151,8 @@ export function CameraPage(_props: { args?: unknown }) {
   const screen = globals.screenSize;
   const permitted = getSetting('camera') === true && getSetting('storage') === true;
   const overlay = <OverlayBoundary page={page} />;
+  // stacked from the preview (0) up: collage 1, overlay below the bars 2, bottom bar 3,
+  // countdown 4, side column 5, overlay above the bars 6, permission panel 7
   const model = page.captureState.model;
 
   return (
@@ -160,8 +162,11 @@ export function CameraPage(_props: { args?: unknown }) {
         <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', background: '#000', display: 'flex', justifyContent: 'center' }}>
           {page.captureState.camera ? <LivePreview page={page} /> : (cameraPageSlots.importedView?.(page) ?? null)}
         </div>
-        {page.collageOn ? <div style={{ position: 'absolute', top: 10, left: 0 }}>{cameraPageSlots.collagePreview?.(page)}</div> : null}
-        {page.overlayOnTop ? null : overlay}
+        {page.collageOn ? <div style={{ position: 'absolute', top: 10, left: 0, zIndex: 1 }}>{cameraPageSlots.collagePreview?.(page)}</div> : null}
+        {/* one place in the tree, so the overlay keeps its state; only its layer changes */}
+        <div data-testid="overlay-layer" style={{ position: 'absolute', left: 0, top: 0, zIndex: page.overlayOnTop ? 6 : 2 }}>
+          {overlay}
+        </div>
         <div
           data-testid="camera-bottom-bar"
           data-bar-bg={bar.bg}
@@ -169,6 +174,7 @@ export function CameraPage(_props: { args?: unknown }) {
             position: 'absolute',
             left: 0,
             bottom: 0,
+            zIndex: 3,
             width: screen.width,
             height: bar.height,
             background: parseColorValue(bar.bg)?.css,
@@ -184,16 +190,15 @@ export function CameraPage(_props: { args?: unknown }) {
           <ModeBar page={page} />
         </div>
         {page.captureState.timer ? (
-          <div style={{ position: 'absolute', left: 0, top: model === 'photo' ? page.previewHeight / 3 - page.topBarHeight + 30 : 0 }}>
+          <div style={{ position: 'absolute', left: 0, zIndex: 4, top: model === 'photo' ? page.previewHeight / 3 - page.topBarHeight + 30 : 0 }}>
             {cameraPageSlots.countdown?.(page)}
           </div>
         ) : null}
-        <div style={{ position: 'absolute', right: 0, bottom: bar.height + 98 }}>
+        <div style={{ position: 'absolute', right: 0, bottom: bar.height + 98, zIndex: 5 }}>
           <SideColumn page={page} />
         </div>
-        {page.overlayOnTop ? overlay : null}
         {permitted ? null : (
-          <div style={{ position: 'absolute', top: 28, left: 0 }}>
+          <div style={{ position: 'absolute', top: 28, left: 0, zIndex: 7 }}>
             {buildPermissionPanel(() => void requestAllPermissions((granted) => page.onPermissionsRequested(granted)))}
           </div>
         )}

@@ -97,6 +97,16 @@ describe('camera set-up', () => {
     expect(made[0].calls.at(-1)).toBe('flash torch');
   });
 
+  it('counts storage as granted, so the permission panel goes once the camera is', async () => {
+    fakeCamera();
+    globals.appSettings = {};
+    const page = new CameraPageState();
+    page.attach({ rebuild: () => {}, showPermissionPrompt: () => {} });
+    page.initCameraPage();
+    await vi.waitFor(() => expect(globals.appSettings.storage).toBe(true));
+    expect(page.cameraController).toBeNull();
+  });
+
   it('with "location" off, the location button asks for the permission', async () => {
     fakeCamera();
     globals.appSettings = { camera: true, storage: true };

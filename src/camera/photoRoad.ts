@@ -48,14 +48,13 @@ async function photoRoad(page: CameraPageState): Promise<void> {
     return;
   }
   showToast('拍照中,请保存稳定 !', { duration: 5000 });
-  // the watermark is captured at the moment of the shutter, while the camera takes its picture
-  const overlayShot = timed('photo.overlay', () => captureOverlay(page));
+  // the picture first: the frame of the moment of the shutter
   const photo = await timed('photo.capture', () => capturePhoto(page));
   if (!photo) return;
   const files = tempFiles.get();
   try {
     await mirrorFrontPhoto(page, photo);
-    const overlay = await overlayShot;
+    const overlay = await timed('photo.overlay', () => captureOverlay(page));
     if (!overlay) {
       showToast('水印图片保存失败');
       return;

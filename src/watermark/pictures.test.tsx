@@ -61,6 +61,19 @@ describe('pictureItem', () => {
     view.rerender(<div>{pictureItem({ ...item, byteData: byteData + 'x' }, 'down', 40)}</div>);
     expect(view.img()!.getAttribute('src')).toBe('blob:picture-2');
   });
+
+  test('"byteData" that is no picture fails alone: an empty box of its width', () => {
+    const view = draw(
+      <>
+        {pictureItem({ show: '1', byteData: 'not a picture' }, 'down', 40)}
+        <span>next</span>
+      </>,
+    );
+    fireEvent.error(view.img()!);
+    expect(view.img()).toBeNull();
+    expect(view.container.textContent).toBe('next');
+    expect((view.container.firstElementChild!.firstElementChild as HTMLElement).style.width).toBe('40px');
+  });
 });
 
 describe('pictures by name', () => {
