@@ -281,15 +281,15 @@ const FAILED = '/images/image-failed.png';
 
 /** A picture that fails, one from another origin without CORS, one with it, and the failure picture itself. */
 export function PictureCases({ missing, foreign, shared }: { missing: string; foreign: string; shared: string }) {
-  const cell = (id: string, src: string) => (
+  const cell = (id: string, src: string, fit: 'fill' | 'contain' = 'fill') => (
     <Box testId={id} width={80} height={60}>
-      <Picture src={src} width={80} height={60} fit="fill" />
+      <Picture src={src} width={80} height={60} fit={fit} />
     </Box>
   );
   return (
     <Row testId="picture-cases" gap={10} style={{ padding: 10, width: 380, flexWrap: 'wrap' }}>
-      {cell('pic-missing', missing)}
-      {cell('pic-foreign', foreign)}
+      {cell('pic-missing', missing, 'contain')}
+      {cell('pic-foreign', foreign, 'contain')}
       {cell('pic-shared', shared)}
       {cell('pic-failed', FAILED)}
       <Box testId="pic-loading" width={80} height={60} color={c('eeeeee')}>

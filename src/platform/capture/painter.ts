@@ -25,7 +25,7 @@ import {
   splitTopLevel,
   type Shadow,
 } from './css';
-import type { PictureMap } from './pictures';
+import { isFailurePicture, type PictureMap, type PictureSource } from './pictures';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -622,7 +622,7 @@ export class Painter {
     }
     if (!source) return;
     const [pxText, pyText] = splitTopLevel(cs.objectPosition || '50% 50%', ' ');
-    const fit = el instanceof HTMLImageElement || el instanceof HTMLVideoElement ? cs.objectFit : 'fill';
+    const fit = (el instanceof HTMLImageElement && !isFailurePicture(source as PictureSource)) || el instanceof HTMLVideoElement ? cs.objectFit : 'fill';
     const fitted = fitPicture(fit, [parseLength(pxText ?? '50%'), parseLength(pyText ?? '50%')], content, nw, nh);
     const dx0 = this.snap(fitted.x);
     const dy0 = this.snap(fitted.y);

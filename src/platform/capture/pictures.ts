@@ -36,9 +36,17 @@ function loadPicture(url: string, cors: boolean, waitMs: number): Promise<Pictur
   return Promise.race([img.decode().then(() => img as PictureSource), sleep(waitMs).then(() => null)]).catch(() => null);
 }
 
+/** Failure pictures, drawn stretched over the box as the template pictures show theirs. */
+const failures = new WeakSet<object>();
+
+export const isFailurePicture = (p: PictureSource): boolean => failures.has(p);
+
 function failurePicture(opts: PictureOptions): Promise<PictureSource | null> {
   if (!failure || failure.url !== opts.failureUrl) {
-    const picture = loadPicture(opts.failureUrl, false, Math.max(opts.waitMs, 3000));
+    const picture = loadPicture(opts.failureUrl, false, Math.max(opts.waitMs, 3000)).then((p) => {
+      if (p) failures.add(p);
+      return p;
+    });
     failure = { url: opts.failureUrl, picture };
     // a failure picture that could not load is tried again next time
     void picture.then((p) => {
