@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { fontFiles } from '../server/services/config.mjs';
 import { fmt, launch } from './support.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,11 +32,11 @@ try {
   const page = await browser.newPage({ viewport: { width: 400, height: 860 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await page.goto(`${standin.url}files/e2e-pages/capture.html`);
   const fonts = await page.evaluate(() => window.capturePage.init());
-  const font = standin.log.find((e) => e.url.includes('/files/fonts/'));
+  const fontMb = Object.values(fontFiles).map((f) => `${path.basename(f)} ${(statSync(f).size / 1e6).toFixed(1)} MB`).join(', ');
   await page.evaluate(() => window.capturePage.overlay(400, 533));
   const r = await page.evaluate((runs) => window.capturePage.bench('capture-box', 3, runs), RUNS);
   const ratio = r.capture / r.encode;
-  console.log(`default overlay, ${r.width} x ${r.height} px at pixel ratio 3; ${fonts} server font(s) registered (${font ? path.basename(font.url) : 'none'}); ${RUNS} runs`);
+  console.log(`default overlay, ${r.width} x ${r.height} px at pixel ratio 3; ${fonts} server font(s) registered (${fontMb}); ${RUNS} runs`);
   console.log(`capture to PNG, median: ${fmt(r.capture)}`);
   console.log(`encode PNG alone, median: ${fmt(r.encode)}`);
   console.log(`ratio: ${ratio.toFixed(2)} (goal under ${GOAL}: ${ratio < GOAL ? 'met' : 'MISSED'})`);

@@ -113,17 +113,16 @@ interface Metrics {
   descent: number;
 }
 
-const metricsCache = new Map<string, Metrics>();
-
 /** Sides in CSS order: top, right, bottom, left. */
 type Sides = [number, number, number, number];
 
 function readStyle(el: Element): Style {
   const cs = getComputedStyle(el);
+  const position = cs.position;
   return {
     cs,
     display: cs.display,
-    position: cs.position,
+    position,
     zIndex: cs.zIndex,
     opacity: parseFloat(cs.opacity),
     transform: cs.transform,
@@ -131,8 +130,8 @@ function readStyle(el: Element): Style {
     rotate: cs.rotate,
     scale: cs.scale,
     isolates:
-      cs.position === 'fixed' ||
-      cs.position === 'sticky' ||
+      position === 'fixed' ||
+      position === 'sticky' ||
       cs.filter !== 'none' ||
       cs.isolation === 'isolate' ||
       cs.mixBlendMode !== 'normal',
@@ -183,6 +182,8 @@ export class Painter {
   private readonly clips = new Map<Element, Clip | null>();
   private measureCtx: Ctx | null = null;
   private lang: string | null = null;
+  /** Per capture: a font still loading at one capture has other metrics at the next. */
+  private readonly metrics = new Map<string, Metrics>();
 
   constructor(opts: PaintOptions) {
     this.dpr = opts.pixelRatio;
@@ -693,15 +694,15 @@ export class Painter {
   }
 
   private fontMetrics(ctx: Ctx, font: string, size: number, cs: CSSStyleDeclaration): Metrics {
-    const key = `${this.grid}|${font}`;
-    const hit = metricsCache.get(key);
+    const key = font;
+    const hit = this.metrics.get(key);
     if (hit) return hit;
     // layout rounds ascent and descent at its own pixel size
     const g = this.grid;
     ctx.font = g === 1 ? font : canvasFont(cs, size * g);
     const m = ctx.measureText('');
     const out = { ascent: m.fontBoundingBoxAscent / g, descent: m.fontBoundingBoxDescent / g };
-    metricsCache.set(key, out);
+    this.metrics.set(key, out);
     return out;
   }
 
