@@ -8,7 +8,7 @@ import { compareElement, openCapturePage } from './support/capture';
 // are held tighter, so that a feature it misses shows even where it covers few pixels
 const MAX_DIFF = 0.005;
 const MAX_DIFF_SCENES = 0.001;
-const SCENES = ['boxes', 'clips', 'texts', 'gradient-text', 'opacity', 'transforms', 'pictures', 'icons', 'order'];
+const SCENES = ['boxes', 'clips', 'texts', 'gradient-text', 'opacity', 'transforms', 'pictures', 'icons', 'order', 'rich-text'];
 
 const catalogue = JSON.parse(readFileSync('server/data/catalogue.json', 'utf8')) as Record<string, Array<Record<string, unknown>>>;
 

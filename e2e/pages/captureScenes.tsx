@@ -1,6 +1,6 @@
 // Synthetic scenes of view-kit primitives: every paint feature the capture must reproduce.
 import type { CSSProperties, ReactNode } from 'react';
-import { Box, Column, Picture, Row, Stack, Text, type Border, type TextShadow } from '../../src/ui_kit/primitives';
+import { Box, Column, InlinePart, Paragraph, Picture, Row, Span, Stack, Text, type Border, type TextShadow } from '../../src/ui_kit/primitives';
 import { Icon } from '../../src/ui_kit/Icon';
 import { parseColorValue, parseCornerRadius, type Color, type CornerRadii } from '../../src/ui_kit/values';
 
@@ -186,6 +186,25 @@ function Pictures({ pictures }: { pictures: LabPictures }) {
   );
 }
 
+/** Rich text: spans of other sizes, colours and fonts wrapping in one paragraph, with an inline part. */
+function RichText() {
+  return (
+    <Scene id="rich-text" h={110}>
+      <Box width={240} padding={{ left: 6, top: 6, right: 6, bottom: 6 }} color={c('fafafa')}>
+        <Paragraph size={14} lineHeight={1.4}>
+          <Span text="备注：" size={14} color={c('e65100')} weight={700} family={FONT} />
+          <Span text="现场检查完毕，设备运行正常，" size={13} color={c('212121')} family={FONT} />
+          <InlinePart>
+            <Box width={30} height={14} color={c('43a047')} radius={all(7)} />
+          </InlinePart>
+          <Span text=" 大字 Big " size={20} color={c('1565c0')} family={FONT} />
+          <Span text="fallback 备用字体 text that wraps" size={12} color={c('6d4c41')} />
+        </Paragraph>
+      </Box>
+    </Scene>
+  );
+}
+
 /** Painting order: positioned boxes over the flow, z-index, and clips an absolute box escapes. */
 function Order() {
   return (
@@ -273,6 +292,7 @@ export function Scenes({ pictures }: { pictures: LabPictures }) {
       <Pictures pictures={pictures} />
       <Icons />
       <Order />
+      <RichText />
     </Column>
   );
 }
