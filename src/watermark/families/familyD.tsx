@@ -57,7 +57,7 @@ export function arrowRuleCard(config: ValueMap, values: ValueMap, accent: unknow
 function commaRule(colour: unknown): ReactNode {
   return (
     <Box fill clip>
-      {buildTextLabel(','.repeat(62), 11, { color: colour, fontKey: 'ResoW01-Bold', maxLines: 1, style: { whiteSpace: 'pre', overflow: 'hidden' } })}
+      {buildTextLabel(','.repeat(62), 11, { color: colour, fontKey: 'ResoW01-Bold', maxLines: 1, style: { whiteSpace: 'pre' } })}
     </Box>
   );
 }
