@@ -101,7 +101,7 @@ export const layouts = [
   // 7: the arrow rule card in green, with the logo
   {
     items: arrowCard('巡检', { logo: shownLogo, operator: { label: '巡检员 张伟', size: 13 } }),
-    style: { group2: 'operator,week' },
+    style: { group2: 'operator,item' },
   },
   // 8: the arrow rule card in purple
   {
