@@ -3,6 +3,7 @@
 // fonts the page draws with are the ones the capture draws with, at no cost per capture.
 import { layoutGrid, Painter } from './capture/painter';
 import { preparePictures } from './capture/pictures';
+import { encodeCanvas } from './encoder';
 import { fontRegistry } from './fonts';
 import { layer } from './layer';
 import { debugLog } from './log';
@@ -10,6 +11,8 @@ import { debugLog } from './log';
 export interface OverlayCapture {
   /** PNG bytes of the element's box at the pixel ratio; transparent where nothing is drawn. */
   capture(element: HTMLElement, opts: { pixelRatio: number }): Promise<Uint8Array>;
+  /** The same picture, not encoded, for a composition that draws it at once. */
+  captureBitmap?(element: HTMLElement, opts: { pixelRatio: number }): Promise<ImageBitmap>;
 }
 
 export interface CanvasCaptureOptions {
@@ -48,35 +51,37 @@ function currentGrid(): number {
 export function canvasOverlayCapture(opts: CanvasCaptureOptions = {}): OverlayCapture {
   const failureUrl = opts.failureUrl ?? FAILURE_PICTURE;
   const waitMs = opts.pictureWaitMs ?? 1000;
-  return {
-    async capture(element, { pixelRatio }) {
-      const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
-      await fontRegistry.get().ready();
-      const pictures = await preparePictures(element, { failureUrl, waitMs });
-      // from here to the encoding nothing waits, so the page is read at one moment
-      const rect = element.getBoundingClientRect();
-      const w = Math.max(1, Math.round(rect.width * ratio));
-      const h = Math.max(1, Math.round(rect.height * ratio));
-      const canvas = takeCanvas(w, h);
-      const ctx = canvas.getContext('2d');
-      if (ctx) {
-        ctx.reset();
-        try {
-          if (element.isConnected && rect.width > 0 && rect.height > 0) {
-            new Painter({ pixelRatio: ratio, grid: currentGrid(), pictures }).paint(element, ctx, w, h);
-          }
-        } catch (err) {
-          // a page that changed under the painter still gives a picture
-          debugLog('overlay capture: painting stopped', err);
-        }
-      }
+  /** Paints the element on a pooled canvas and hands the canvas to `use`. */
+  async function paint<T>(element: HTMLElement, pixelRatio: number, handOver: (canvas: OffscreenCanvas) => Promise<T>): Promise<T> {
+    const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+    await fontRegistry.get().ready();
+    const pictures = await preparePictures(element, { failureUrl, waitMs });
+    // from here to the hand-over nothing waits, so the page is read at one moment
+    const rect = element.getBoundingClientRect();
+    const w = Math.max(1, Math.round(rect.width * ratio));
+    const h = Math.max(1, Math.round(rect.height * ratio));
+    const canvas = takeCanvas(w, h);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.reset();
       try {
-        const blob = await canvas.convertToBlob({ type: 'image/png' });
-        return new Uint8Array(await blob.arrayBuffer());
-      } finally {
-        giveBack(canvas);
+        if (element.isConnected && rect.width > 0 && rect.height > 0) {
+          new Painter({ pixelRatio: ratio, grid: currentGrid(), pictures }).paint(element, ctx, w, h);
+        }
+      } catch (err) {
+        // a page that changed under the painter still gives a picture
+        debugLog('overlay capture: painting stopped', err);
       }
-    },
+    }
+    try {
+      return await handOver(canvas);
+    } finally {
+      giveBack(canvas);
+    }
+  }
+  return {
+    capture: (element, { pixelRatio }) => paint(element, pixelRatio, (canvas) => encodeCanvas(canvas, 'image/png', undefined, { consume: true })),
+    captureBitmap: (element, { pixelRatio }) => paint(element, pixelRatio, async (canvas) => canvas.transferToImageBitmap()),
   };
 }
 
