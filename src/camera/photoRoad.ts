@@ -52,7 +52,7 @@ async function photoRoad(page: CameraPageState): Promise<void> {
   const overlayJob = timed('photo.overlay', () => captureOverlayPicture(page));
   const photo = await timed('photo.capture', () => capturePhoto(page));
   if (!photo) {
-    void overlayJob.then((o) => o instanceof ImageBitmap && o.close());
+    void overlayJob.then((o) => o && !(o instanceof Uint8Array) && o.close());
     return;
   }
   const files = tempFiles.get();

@@ -60,18 +60,39 @@ async function encodeHere(canvas: Encodable, type: string, quality?: number): Pr
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/**
- * The canvas's picture as encoded bytes. With `consume` an offscreen canvas hands its
- * picture over without a copy and is left blank; otherwise it is left as it was.
- */
-export async function encodeCanvas(canvas: Encodable, type = 'image/png', quality?: number, opts: { consume?: boolean } = {}): Promise<Uint8Array> {
-  const entry = leastBusy();
-  if (!entry) return encodeHere(canvas, type, quality);
-  const bitmap = opts.consume && 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : await createImageBitmap(canvas);
+function encodeInWorker(entry: EncoderWorker, bitmap: ImageBitmap, type: string, quality?: number): Promise<Uint8Array> {
   const id = nextId++;
   entry.busy++;
   return new Promise<Uint8Array>((resolve, reject) => {
     pending.set(id, { resolve, reject });
     entry.worker.postMessage({ id, bitmap, type, quality }, [bitmap]);
   });
+}
+
+const sleep = (ms: number) => new Promise<null>((r) => setTimeout(() => r(null), ms));
+
+/**
+ * The canvas's picture as encoded bytes. With `consume` an offscreen canvas hands its
+ * picture over without a copy and is left blank; otherwise it is left as it was.
+ *
+ * With `mainFirstMs` the canvas first encodes itself, which is quickest on an idle page;
+ * when that hasn't finished in that time (a busy page defers it), a worker encodes a copy
+ * as well and the first result wins.
+ */
+export async function encodeCanvas(
+  canvas: Encodable,
+  type = 'image/png',
+  quality?: number,
+  opts: { consume?: boolean; mainFirstMs?: number } = {},
+): Promise<Uint8Array> {
+  const entry = leastBusy();
+  if (!entry) return encodeHere(canvas, type, quality);
+  const take = () => (opts.consume && 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas));
+  if (opts.mainFirstMs === undefined) return encodeInWorker(entry, await take(), type, quality);
+  // the canvas's own encoding works on a snapshot taken now, so the canvas may be handed on
+  const here = encodeHere(canvas, type, quality);
+  const quick = await Promise.race([here, sleep(opts.mainFirstMs)]);
+  if (quick) return quick;
+  const there = encodeInWorker(entry, await take(), type, quality);
+  return Promise.any([here, there]);
 }
