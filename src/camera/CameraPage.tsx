@@ -39,13 +39,15 @@ function CameraVideo({ controller }: { controller: CameraController }) {
     const video = ref.current;
     if (!video) return;
     video.srcObject = stream;
+    controller.attachPreview(video);
     Promise.resolve()
       .then(() => video.play())
       .catch(() => undefined);
     return () => {
+      controller.attachPreview(null);
       video.srcObject = null;
     };
-  }, [stream]);
+  }, [stream, controller]);
   return (
     <video
       ref={ref}

@@ -56,9 +56,16 @@ export async function decodeImageAt(bytes: Blob | Uint8Array, size: Partial<Pixe
 }
 
 /** The picture scaled to exactly width x height at (x, y); null when it can't be decoded. */
-export async function decodeLayer(bytes: Blob | Uint8Array | null | undefined, width: number, height: number, x = 0, y = 0): Promise<ImageLayer | null> {
-  if (!bytes || (bytes instanceof Blob ? bytes.size : bytes.length) === 0) return null;
-  const layer = await decodeImageAt(bytes, { width, height });
+export async function decodeLayer(
+  bytes: Blob | Uint8Array | ImageBitmap | null | undefined,
+  width: number,
+  height: number,
+  x = 0,
+  y = 0,
+): Promise<ImageLayer | null> {
+  if (typeof ImageBitmap !== 'undefined' && bytes instanceof ImageBitmap) return { png: bytes, width, height, offsetx: x, offsety: y };
+  if (!bytes || (bytes instanceof Blob ? bytes.size : (bytes as Uint8Array).length) === 0) return null;
+  const layer = await decodeImageAt(bytes as Blob | Uint8Array, { width, height });
   return layer && { ...layer, offsetx: x, offsety: y };
 }
 
@@ -129,7 +136,8 @@ export async function saveToGallery(path: string | null | undefined): Promise<bo
 export async function composeWatermarkPhoto(opts: {
   width: number;
   height: number;
-  overlay: Uint8Array | Blob | null;
+  /** Encoded, or a picture captured for this composition (it is closed once drawn). */
+  overlay: Uint8Array | Blob | ImageBitmap | null;
   save: boolean;
   photoPath?: string | null;
   photoBytes?: Uint8Array | Blob | null;

@@ -44,6 +44,7 @@ export function fakeCamera(
         setExposureOffset: async (v) => void c.calls.push(`exposure ${v}`),
         setFlashMode: async (m) => void c.calls.push(`flash ${m}`),
         setRecording() {},
+        attachPreview() {},
       };
       made.push(c);
       return c;

@@ -1,5 +1,6 @@
 // Picture decoding and encoding on canvases: decode to a bitmap, draw layers and encode
 // PNG, flip horizontally to JPEG, and small JPEG thumbnails.
+import { encodeCanvas } from './encoder';
 import { layer } from './layer';
 import { timed } from './timing';
 
@@ -75,11 +76,8 @@ function drawLayer(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingConte
   ctx.restore();
 }
 
-async function encode(c: AnyCanvas, type: string, quality?: number): Promise<Blob> {
-  if ('convertToBlob' in c) return c.convertToBlob({ type, quality });
-  const blob = await new Promise<Blob | null>((r) => c.toBlob(r, type, quality));
-  if (!blob) throw new Error('canvas gave no picture');
-  return blob;
+async function encode(c: AnyCanvas, type: string, quality?: number, consume = false): Promise<Blob> {
+  return new Blob([(await encodeCanvas(c, type, quality, { consume })).slice().buffer as ArrayBuffer], { type });
 }
 
 function thumbnailOf(source: CanvasImageSource, width: number, height: number, maxSide: number): Promise<Blob> {
@@ -88,7 +86,7 @@ function thumbnailOf(source: CanvasImageSource, width: number, height: number, m
   const h = Math.max(1, Math.round(height * scale));
   const c = makeCanvas(w, h);
   context(c, 'medium').drawImage(source, 0, 0, w, h);
-  return encode(c, 'image/jpeg', 0.8);
+  return encode(c, 'image/jpeg', 0.8, true);
 }
 
 export function canvasImageCodec(): ImageCodec {
@@ -110,18 +108,17 @@ export function canvasImageCodec(): ImageCodec {
         }
         return canvas;
       });
-      const [blob, thumbnail] = await timed('compose.encode', () =>
-        Promise.all([
-          encode(c, opts.type ?? 'image/png', opts.quality),
-          opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null),
-        ]),
-      );
+      const [blob, thumbnail] = await timed('compose.encode', () => {
+        // the thumbnail is drawn from the canvas before the picture is handed over
+        const small = opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null);
+        return Promise.all([encode(c, opts.type ?? 'image/png', opts.quality, true), small]);
+      });
       return { blob, thumbnail };
     },
     encode(image, type, quality) {
       const c = makeCanvas(image.width, image.height);
       context(c).drawImage(image, 0, 0);
-      return encode(c, type, quality);
+      return encode(c, type, quality, true);
     },
     async flipHorizontal(data, quality) {
       const bitmap = await decode(data);
@@ -131,7 +128,7 @@ export function canvasImageCodec(): ImageCodec {
         ctx.translate(bitmap.width, 0);
         ctx.scale(-1, 1);
         ctx.drawImage(bitmap, 0, 0);
-        return await encode(c, 'image/jpeg', quality);
+        return await encode(c, 'image/jpeg', quality, true);
       } finally {
         bitmap.close();
       }
