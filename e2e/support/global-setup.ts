@@ -9,4 +9,5 @@ export default function globalSetup(): void {
   }
   buildTestPages();
   execFileSync('npx', ['vite', 'build', '-c', 'e2e/pages/overlay.vite.config.ts'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '-c', 'e2e/pages/capture.vite.config.ts'], { stdio: 'inherit' });
 }

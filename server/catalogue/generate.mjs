@@ -4,12 +4,17 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as familyA from './familyA.mjs';
+import * as familyB from './familyB.mjs';
+import * as familyC from './familyC.mjs';
+import * as familyD from './familyD.mjs';
+import * as familyE from './familyE.mjs';
+import * as familyF from './familyF.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const catalogueFile = path.join(here, '..', 'data', 'catalogue.json');
 
 /** Family modules by family number. */
-export const families = { 2: familyA };
+export const families = { 1: familyB, 2: familyA, 3: familyC, 4: familyD, 5: familyE, 6: familyF };
 
 const copy = (value) => JSON.parse(JSON.stringify(value));
 

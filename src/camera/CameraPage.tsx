@@ -18,15 +18,19 @@ import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
 import { CaptureTimerOverlay } from './CaptureTimerOverlay';
 import { cancelSelfTimer, installSelfTimer } from './selfTimer';
 import { installVideoRoad } from './videoRoad';
+import { installImportRoads } from './importRoad';
+import { ImportedView } from './ImportedView';
+import { openVideoNormalizePage } from './VideoNormalizePage';
 
 installSelfTimer();
 installVideoRoad();
+installImportRoads(openVideoNormalizePage);
 
 /** Views that later roads draw into the page: the imported media and the collage. */
 export const cameraPageSlots: {
   importedView?: (page: CameraPageState) => ReactNode;
   collagePreview?: (page: CameraPageState) => ReactNode;
-} = {};
+} = { importedView: (page) => <ImportedView page={page} /> };
 
 function CameraVideo({ controller }: { controller: CameraController }) {
   const ref = useRef<HTMLVideoElement>(null);
@@ -35,13 +39,15 @@ function CameraVideo({ controller }: { controller: CameraController }) {
     const video = ref.current;
     if (!video) return;
     video.srcObject = stream;
+    controller.attachPreview(video);
     Promise.resolve()
       .then(() => video.play())
       .catch(() => undefined);
     return () => {
+      controller.attachPreview(null);
       video.srcObject = null;
     };
-  }, [stream]);
+  }, [stream, controller]);
   return (
     <video
       ref={ref}

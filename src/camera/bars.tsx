@@ -11,6 +11,7 @@ import { appColorMap, parseColorValue } from '../ui_kit/values';
 import type { CameraPageState } from './cameraPageState';
 import { flashIcons, isMenuEntrySelected, menuEntries, type MenuKind } from './cameraState';
 import { onShutter, shutterWithCountdown } from './photoRoad';
+import { dropImportedPicture, pickMediaForImport } from './importRoad';
 
 const css = (c: unknown) => parseColorValue(c)?.css;
 
@@ -174,7 +175,8 @@ export function TopBar({ page }: BarProps) {
   );
 }
 
-function sideButton(icon: number, label: string, onTap: () => void) {
+/** A side-column button: an icon above a tiny label in a 32 x 32 box, 20 below the one above. */
+export function sideButton(icon: number, label: string, onTap: () => void) {
   return (
     <div
       key={label}
@@ -219,7 +221,7 @@ export function SideColumn({ page }: BarProps) {
   const model = page.captureState.model;
   const controls = model !== 'picture' && page.cameraController !== null;
   const children: ReactNode[] = [];
-  if (model === 'picture') children.push(sideButton(0xe1b9, '删除图片', later));
+  if (model === 'picture') children.push(sideButton(0xe1b9, '删除图片', () => dropImportedPicture(page)));
   if (controls && page.sliderKind === 'zoom') {
     children.push(
       <Stepper key="zoom" testId="zoom-stepper" value={page.zoomLevel} min={page.minZoom} max={page.maxZoom} unit="X" onChange={(v) => page.setZoom(v)} />,
@@ -361,8 +363,8 @@ export function ModeBar({ page }: BarProps) {
   );
   const row = page.importBarShown
     ? [
-        mode(0xf2a5, '图片加印', model === 'picture', later, 2),
-        mode(0xe6a8, '视频加印', model === 'video', later, 2),
+        mode(0xf2a5, '图片加印', model === 'picture', () => void pickMediaForImport(page, 'picture'), 2),
+        mode(0xe6a8, '视频加印', model === 'video', () => void pickMediaForImport(page, 'video'), 2),
         mode(0xef23, '边拍边拼', page.collageOn, later, 2),
         mode(0xe08f, '拼图汇报', false, later, 2),
       ]

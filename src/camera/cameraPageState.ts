@@ -28,6 +28,7 @@ import {
   type PixelSize,
 } from './cameraState';
 import { CountdownDisplay, setCountdown } from './countdown';
+import type { VideoInfo } from './importedMedia';
 
 /** The preferred height of the page's app bar, without the status area. */
 export const APP_BAR_HEIGHT = 56;
@@ -52,7 +53,7 @@ export class CameraPageState {
   lensIndex = 0;
   captureState: CaptureState = initialCaptureState();
   importedPaths: string[] | undefined;
-  videoInfo: ValueMap | undefined;
+  videoInfo: VideoInfo | undefined;
   ratioIndex = 1;
   resolutionIndex: number;
   presetSize: PixelSize;

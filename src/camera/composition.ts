@@ -56,9 +56,16 @@ export async function decodeImageAt(bytes: Blob | Uint8Array, size: Partial<Pixe
 }
 
 /** The picture scaled to exactly width x height at (x, y); null when it can't be decoded. */
-export async function decodeLayer(bytes: Blob | Uint8Array | null | undefined, width: number, height: number, x = 0, y = 0): Promise<ImageLayer | null> {
-  if (!bytes || (bytes instanceof Blob ? bytes.size : bytes.length) === 0) return null;
-  const layer = await decodeImageAt(bytes, { width, height });
+export async function decodeLayer(
+  bytes: Blob | Uint8Array | ImageBitmap | null | undefined,
+  width: number,
+  height: number,
+  x = 0,
+  y = 0,
+): Promise<ImageLayer | null> {
+  if (typeof ImageBitmap !== 'undefined' && bytes instanceof ImageBitmap) return { png: bytes, width, height, offsetx: x, offsety: y };
+  if (!bytes || (bytes instanceof Blob ? bytes.size : (bytes as Uint8Array).length) === 0) return null;
+  const layer = await decodeImageAt(bytes as Blob | Uint8Array, { width, height });
   return layer && { ...layer, offsetx: x, offsety: y };
 }
 
@@ -122,16 +129,20 @@ export async function saveToGallery(path: string | null | undefined): Promise<bo
 
 /**
  * Photo (when given, by bytes or by temporary path) under the overlay scaled over the
- * whole width x height, written as a PNG. With save, the result is also saved to the
+ * whole width x height, written as a PNG. The photo fills the width (see `photoPlacement`)
+ * unless `photoAt` says otherwise. With save, the result is also saved to the
  * gallery, and null when that failed. Gives the file's path, or null.
  */
 export async function composeWatermarkPhoto(opts: {
   width: number;
   height: number;
-  overlay: Uint8Array | Blob | null;
+  /** Encoded, or a picture captured for this composition (it is closed once drawn). */
+  overlay: Uint8Array | Blob | ImageBitmap | null;
   save: boolean;
   photoPath?: string | null;
   photoBytes?: Uint8Array | Blob | null;
+  /** "topLeft": the photo at its own size from the top-left corner (imported pictures come prepared). */
+  photoAt?: 'fill' | 'topLeft';
 }): Promise<string | null> {
   const { width, height } = opts;
   const ready = opts.photoBytes ? null : takeDecoded(opts.photoPath);
@@ -145,7 +156,7 @@ export async function composeWatermarkPhoto(opts: {
   }
   const layers: ImageLayer[] = [];
   if (photo) {
-    const at = photoPlacement(photo, { width, height });
+    const at = opts.photoAt === 'topLeft' ? { x: 0, y: 0, width: photo.width, height: photo.height } : photoPlacement(photo, { width, height });
     layers.push({ png: photo.png, width: at.width, height: at.height, offsetx: at.x, offsety: at.y });
   }
   layers.push(overlay);

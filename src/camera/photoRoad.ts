@@ -48,13 +48,17 @@ async function photoRoad(page: CameraPageState): Promise<void> {
     return;
   }
   showToast('拍照中,请保存稳定 !', { duration: 5000 });
-  // the picture first: the frame of the moment of the shutter
+  // the frame and the overlay of the moment of the shutter, taken together
+  const overlayJob = timed('photo.overlay', () => captureOverlayPicture(page));
   const photo = await timed('photo.capture', () => capturePhoto(page));
-  if (!photo) return;
+  if (!photo) {
+    void overlayJob.then((o) => o && !(o instanceof Uint8Array) && o.close());
+    return;
+  }
   const files = tempFiles.get();
   try {
     await mirrorFrontPhoto(page, photo);
-    const overlay = await timed('photo.overlay', () => captureOverlay(page));
+    const overlay = await overlayJob;
     if (!overlay) {
       showToast('水印图片保存失败');
       return;
@@ -129,25 +133,35 @@ export function devicePixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }
 
-async function captureBoundary(element: HTMLElement | null): Promise<Uint8Array | null> {
+async function captureBoundary<T extends Uint8Array | ImageBitmap>(
+  element: HTMLElement | null,
+  take: (element: HTMLElement, opts: { pixelRatio: number }) => Promise<T>,
+): Promise<T | null> {
   await new Promise((r) => setTimeout(r, OVERLAY_CAPTURE_DELAY_MS));
   if (!element || !element.isConnected) return null;
   try {
-    const bytes = await overlayCapture.get().capture(element, { pixelRatio: devicePixelRatio() });
-    return bytes.length > 0 ? bytes : null;
+    const picture = await take(element, { pixelRatio: devicePixelRatio() });
+    return picture instanceof Uint8Array && picture.length === 0 ? null : picture;
   } catch (err) {
     debugLog('overlay capture failed', err);
     return null;
   }
 }
 
+/** The overlay as a picture for a composition that draws it at once (no encoding), or null. */
+function captureOverlayPicture(page: CameraPageState): Promise<ImageBitmap | Uint8Array | null> {
+  const capture = overlayCapture.get();
+  if (!capture.captureBitmap) return captureOverlay(page);
+  return captureBoundary(page.overlayBoundary, (e, o) => capture.captureBitmap!(e, o));
+}
+
 /** The overlay's capture boundary as PNG bytes at the device pixel ratio, or null. */
 export function captureOverlay(page: CameraPageState): Promise<Uint8Array | null> {
-  return captureBoundary(page.overlayBoundary);
+  return captureBoundary(page.overlayBoundary, (e, o) => overlayCapture.get().capture(e, o));
 }
 
 export function captureCollagePreview(page: CameraPageState): Promise<Uint8Array | null> {
-  return captureBoundary(page.collageBoundary);
+  return captureBoundary(page.collageBoundary, (e, o) => overlayCapture.get().capture(e, o));
 }
 
 /** The form reported after a photo: the chosen template and stamp. */

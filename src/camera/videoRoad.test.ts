@@ -31,6 +31,7 @@ function fakeCamera() {
           c.value = { ...c.value, isInitialized: true };
         },
         dispose() {},
+        attachPreview() {},
         takePicture: async () => {
           pictures++;
           return new Blob(['photo 720x960'], { type: 'image/jpeg' });

@@ -41,6 +41,8 @@ export interface CameraController {
   setFlashMode(mode: FlashMode): Promise<void>;
   /** Recording is marked here by the recorder so the page can tell. */
   setRecording(on: boolean): void;
+  /** The element that shows the stream; a picture is then its current frame, with no wait. */
+  attachPreview(video: HTMLVideoElement | null): void;
 }
 
 export interface CameraService {
@@ -144,12 +146,24 @@ class BrowserCameraController implements CameraController {
     await t.applyConstraints({ advanced: [constraint as MediaTrackConstraintSet] });
   }
 
+  private preview: HTMLVideoElement | null = null;
+
+  attachPreview(video: HTMLVideoElement | null): void {
+    this.preview = video;
+  }
+
   async takePicture(): Promise<Blob | ImageBitmap> {
     const track = this.track();
     if (!track || !this.value.isInitialized) throw new CameraError('camera not ready');
     if (this.value.isTakingPicture) throw new CameraError('a picture is being taken');
     this.value = { ...this.value, isTakingPicture: true };
     try {
+      const shown = this.preview;
+      const flashOff = this.flash === 'off' || this.flash === 'torch';
+      if (flashOff && shown && shown.srcObject && shown.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && shown.videoWidth > 0) {
+        // the frame on screen at the moment of the shutter
+        return await createImageBitmap(shown);
+      }
       const Capture = (globalThis as { ImageCapture?: new (t: MediaStreamTrack) => ImageCaptureLike }).ImageCapture;
       if (Capture) {
         try {

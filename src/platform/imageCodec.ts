@@ -1,5 +1,6 @@
 // Picture decoding and encoding on canvases: decode to a bitmap, draw layers and encode
 // PNG, flip horizontally to JPEG, and small JPEG thumbnails.
+import { encodeCanvas } from './encoder';
 import { layer } from './layer';
 import { timed } from './timing';
 
@@ -10,6 +11,8 @@ export interface DrawnLayer {
   /** Drawn size; the picture's own size when absent. */
   width?: number;
   height?: number;
+  /** Quarter turns clockwise (negative: counter-clockwise); the turned picture's box starts at (x, y). */
+  turns?: number;
 }
 
 export interface ImageCodec {
@@ -57,11 +60,24 @@ function smoothingFor(l: DrawnLayer): ImageSmoothingQuality {
   return (l.width ?? l.image.width) < l.image.width || (l.height ?? l.image.height) < l.image.height ? 'high' : 'low';
 }
 
-async function encode(c: AnyCanvas, type: string, quality?: number): Promise<Blob> {
-  if ('convertToBlob' in c) return c.convertToBlob({ type, quality });
-  const blob = await new Promise<Blob | null>((r) => c.toBlob(r, type, quality));
-  if (!blob) throw new Error('canvas gave no picture');
-  return blob;
+function drawLayer(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, l: DrawnLayer): void {
+  const w = l.width ?? l.image.width;
+  const h = l.height ?? l.image.height;
+  const turns = (((l.turns ?? 0) % 4) + 4) % 4;
+  if (turns === 0) {
+    ctx.drawImage(l.image, l.x, l.y, w, h);
+    return;
+  }
+  const [bw, bh] = turns % 2 ? [h, w] : [w, h];
+  ctx.save();
+  ctx.translate(l.x + bw / 2, l.y + bh / 2);
+  ctx.rotate((turns * Math.PI) / 2);
+  ctx.drawImage(l.image, -w / 2, -h / 2, w, h);
+  ctx.restore();
+}
+
+async function encode(c: AnyCanvas, type: string, quality?: number, consume = false): Promise<Blob> {
+  return new Blob([(await encodeCanvas(c, type, quality, { consume })).slice().buffer as ArrayBuffer], { type });
 }
 
 function thumbnailOf(source: CanvasImageSource, width: number, height: number, maxSide: number): Promise<Blob> {
@@ -70,7 +86,7 @@ function thumbnailOf(source: CanvasImageSource, width: number, height: number, m
   const h = Math.max(1, Math.round(height * scale));
   const c = makeCanvas(w, h);
   context(c, 'medium').drawImage(source, 0, 0, w, h);
-  return encode(c, 'image/jpeg', 0.8);
+  return encode(c, 'image/jpeg', 0.8, true);
 }
 
 export function canvasImageCodec(): ImageCodec {
@@ -88,22 +104,21 @@ export function canvasImageCodec(): ImageCodec {
         }
         for (const l of layers) {
           ctx.imageSmoothingQuality = smoothingFor(l);
-          ctx.drawImage(l.image, l.x, l.y, l.width ?? l.image.width, l.height ?? l.image.height);
+          drawLayer(ctx, l);
         }
         return canvas;
       });
-      const [blob, thumbnail] = await timed('compose.encode', () =>
-        Promise.all([
-          encode(c, opts.type ?? 'image/png', opts.quality),
-          opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null),
-        ]),
-      );
+      const [blob, thumbnail] = await timed('compose.encode', () => {
+        // the thumbnail is drawn from the canvas before the picture is handed over
+        const small = opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null);
+        return Promise.all([encode(c, opts.type ?? 'image/png', opts.quality, true), small]);
+      });
       return { blob, thumbnail };
     },
     encode(image, type, quality) {
       const c = makeCanvas(image.width, image.height);
       context(c).drawImage(image, 0, 0);
-      return encode(c, type, quality);
+      return encode(c, type, quality, true);
     },
     async flipHorizontal(data, quality) {
       const bitmap = await decode(data);
@@ -113,7 +128,7 @@ export function canvasImageCodec(): ImageCodec {
         ctx.translate(bitmap.width, 0);
         ctx.scale(-1, 1);
         ctx.drawImage(bitmap, 0, 0);
-        return await encode(c, 'image/jpeg', quality);
+        return await encode(c, 'image/jpeg', quality, true);
       } finally {
         bitmap.close();
       }

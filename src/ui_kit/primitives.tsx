@@ -268,7 +268,7 @@ export function Stack(p: { children?: ReactNode; clip?: boolean; fill?: boolean;
         <div
           key={i}
           data-vk="box"
-          style={{ gridArea: '1 / 1', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
+          style={{ gridArea: '1 / 1', position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}
         >
           {child}
         </div>
@@ -299,6 +299,8 @@ export function Text(p: TextProps) {
   const lineHeight = p.lineHeight ?? 1.2;
   const style: CSSProperties = {
     display: 'block',
+    // positioned, so a box's background picture (absolutely placed) stays under it
+    position: 'relative',
     flex: '0 0 auto',
     margin: 0,
     fontSize: `${p.size}px`,

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import catalogue from '../../server/data/catalogue.json';
 import { sampleLiveValues } from '../services/globals';
+import { FAMILY_NUMBERS, familyBuilder } from './families';
 import { WatermarkTemplateView } from './WatermarkTemplateView';
 
 const familyA = (catalogue as unknown as Record<string, Record<string, unknown>[]>)['2'];
@@ -42,10 +43,9 @@ describe('WatermarkTemplateView', () => {
     expect(container.querySelector('[data-testid="template-frame"]')).toBeNull();
   });
 
-  test.each([1, 3, 4, 5, 6])('family %d without its builder draws the frame alone', (family) => {
-    const { frame, parts } = draw(familyA[8], family, 0);
-    expect(frame).not.toBeNull();
-    expect(parts).toEqual([]);
+  test('every family number has a builder of its own', () => {
+    const builders = FAMILY_NUMBERS.map((n) => familyBuilder(n));
+    expect(new Set(builders).size).toBe(6);
   });
 
   test.each([15, -1, 2.5])('family A layout %d draws the frame alone', (layout) => {

@@ -1,0 +1,107 @@
+// Stamping a video picked from the phone: a landscape one goes through the normalise page
+// (turned, scaled, then stamped in ffmpeg.wasm); one of the configured size is stamped at once.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openCamera, waitForGallery } from './support/camera';
+import { frameAt, near, probe } from './video-harness/media';
+
+const RED = [255, 0, 0];
+const BLUE = [0, 0, 255];
+const MAGENTA = [255, 0, 255];
+
+/** A clip (made once per machine) red on its left half, blue on its right, with sound. */
+function halvesClip(width: number, height: number, seconds: number): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, `halves-${width}x${height}-${seconds}s.mp4`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part.mp4`;
+  const half = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height}:r=10`];
+  execFileSync('ffmpeg', [
+    '-nostdin', '-y', '-loglevel', 'error',
+    ...half('red'), ...half('blue'), '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=44100',
+    '-filter_complex', '[0][1]hstack,format=yuv420p[v]', '-map', '[v]', '-map', '2:a',
+    '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', 'aac', part,
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
+/** A magenta box in the overlay at CSS (20, 400), 60 x 70: on the 720-wide video at 1.8 times that. */
+async function markOverlay(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:absolute;top:400px;left:20px;width:60px;height:70px;background:#ff00ff';
+    document.querySelector('[data-testid="overlay-boundary"]')!.appendChild(box);
+  });
+}
+const MARK = { x: 90, y: 783 };
+
+async function pickVideo(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('mode-视频加印').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('imported-video')).toBeVisible();
+  await expect(page.getByText('加载中......')).toHaveCount(0);
+}
+
+async function galleryVideo(page: Page, n: number): Promise<Uint8Array> {
+  const items = await waitForGallery(page, n);
+  const item = items[n - 1];
+  expect([item.name, item.type]).toEqual(['videoTemp.mp4', 'video']);
+  return new Uint8Array(Buffer.from(item.base64, 'base64'));
+}
+
+test('a 1920 x 1080 video is turned and scaled to 720 x 1280, then stamped; a 720 x 1280 one is stamped at once', async ({ app, page }) => {
+  test.setTimeout(240_000);
+  await openCamera(app, { camera: true });
+  await page.getByTestId('mode-switch').click();
+
+  await pickVideo(page, halvesClip(1920, 1080, 2));
+  // shown turned, in an upright frame of the screen's width
+  await expect(page.getByTestId('imported-video')).toHaveAttribute('data-turned', 'true');
+  const frame = (await page.locator('[data-player]').boundingBox())!;
+  expect(Math.round(frame.width)).toBe(400);
+  expect(Math.round(frame.height)).toBe(711);
+
+  await markOverlay(page);
+  await page.getByTestId('shutter').click();
+  const normalize = page.getByTestId('video-normalize-page');
+  await expect(normalize).toBeVisible();
+  await expect(normalize).toContainText('当前视频为非标清格式');
+  await expect(normalize).toContainText('视频时长: 2秒');
+  await expect(normalize).toContainText('视频规格: Size(1920.0, 1080.0)');
+  await expect(normalize).toContainText('建议使用标清(Size(720.0, 1280.0))MP4格式');
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+
+  await page.getByTestId('normalize-start').click();
+  await expect(app.toast()).toHaveText('视频合成已完成', { timeout: 180_000 });
+  await expect(normalize).toHaveCount(0);
+  const turned = await galleryVideo(page, 1);
+  const info = probe(turned);
+  expect(info.video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280 });
+  expect(info.duration).toBeGreaterThan(1.8);
+  // a quarter turn clockwise puts the left half on top; the watermark lies over the lower half
+  const picture = frameAt(turned, 1);
+  expect(near(picture.rgb(360, 300), RED), `top ${picture.rgb(360, 300)}`).toBe(true);
+  expect(near(picture.rgb(600, 880), BLUE), `bottom ${picture.rgb(600, 880)}`).toBe(true);
+  expect(near(picture.rgb(MARK.x, MARK.y), MAGENTA), `mark ${picture.rgb(MARK.x, MARK.y)}`).toBe(true);
+
+  // the shutter works again once the page closed; a video of the configured size needs no page
+  await expect(page.getByTestId('shutter')).toHaveAttribute('aria-disabled', 'false');
+  await pickVideo(page, halvesClip(720, 1280, 1));
+  await expect(page.getByTestId('imported-video')).toHaveAttribute('data-turned', 'false');
+  await markOverlay(page);
+  await page.getByTestId('shutter').click();
+  await expect(app.toast()).toHaveText('视频保存成功 !', { timeout: 120_000 });
+  await expect(normalize).toHaveCount(0);
+  const direct = await galleryVideo(page, 2);
+  expect(probe(direct).video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280 });
+  const still = frameAt(direct, 0.5);
+  expect(near(still.rgb(600, 300), BLUE)).toBe(true);
+  expect(near(still.rgb(MARK.x, MARK.y), MAGENTA)).toBe(true);
+});

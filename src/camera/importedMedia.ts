@@ -1,0 +1,108 @@
+// Media imported from the phone: the temporary files they are kept in, a picture prepared
+// for stamping, and what the page knows of an imported video.
+import type { PickedMedia } from '../platform/imagePicker';
+import { imageCodec } from '../platform/imageCodec';
+import { debugLog } from '../platform/log';
+import { tempFiles } from '../platform/tempFiles';
+import type { VideoMeta } from '../platform/videoPlayer';
+import { epochMillis } from '../services/time';
+import { showToast } from '../ui_kit/overlay';
+import type { PixelSize } from './cameraState';
+
+/** An imported video: whole seconds, pixel size, and whether it is portrait (width < height). */
+export interface VideoInfo {
+  time: number;
+  size: PixelSize;
+  ratio: boolean;
+}
+
+export function videoInfoOf(meta: VideoMeta): VideoInfo {
+  // whole microseconds first, so 12.0 read back as 11.999999 still gives 12
+  const micros = Math.round(meta.duration * 1_000_000);
+  return { time: Math.floor(micros / 1_000_000), size: { width: meta.width, height: meta.height }, ratio: meta.width < meta.height };
+}
+
+/** A size as the notices write it: Size(720.0, 1280.0). */
+export function sizeText(size: PixelSize): string {
+  return `Size(${size.width.toFixed(1)}, ${size.height.toFixed(1)})`;
+}
+
+/** Masks of T ms laid over an imported video of the given whole seconds. */
+export function importMaskCount(seconds: number, intervalMs: number): number {
+  return Math.trunc((seconds * 1000) / intervalMs) + 4;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/webp': '.webp',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+  'image/heif': '.heif',
+  'video/mp4': '.mp4',
+  'video/webm': '.webm',
+  'video/quicktime': '.mov',
+};
+
+/** Writes picked files into the temporary directory under new names; gives their paths in order. */
+export function storePickedMedia(picked: readonly PickedMedia[], kind: 'image' | 'video'): string[] {
+  const files = tempFiles.get();
+  const millis = epochMillis();
+  return picked.map((m) => {
+    const ext = EXTENSIONS[m.type.toLowerCase()] ?? (kind === 'video' ? '.mp4' : '.jpg');
+    return files.write(files.uniqueName('import_', millis, ext), m.blob, m.type);
+  });
+}
+
+/** How a picture is drawn for stamping: its drawn size before the turn and the canvas after it. */
+export interface PreparedPlan {
+  width: number;
+  height: number;
+  turns: number;
+  canvas: PixelSize;
+}
+
+/**
+ * The picture's size for a target width. Unturned: a landscape picture gets the target as
+ * its height, any other the target as its width; turned, the picture is sized so that it is
+ * the target wide once turned. Null when the picture is used as it is (target wide, unturned).
+ */
+export function preparedPlan(width: number, height: number, target: number, turns: number): PreparedPlan | null {
+  const t = Math.sign(turns);
+  if (t === 0 && width === target) return null;
+  const scale = t !== 0 || height < width ? target / height : target / width;
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  return { width: w, height: h, turns: t, canvas: t === 0 ? { width: w, height: h } : { width: h, height: w } };
+}
+
+/** The picture at path made ready for stamping: JPEG bytes (or the file itself), or null. */
+export async function prepareImportedPicture(path: string, target: number, turns: number): Promise<Blob | null> {
+  showToast('正在处理图片中 !', { duration: 10000 });
+  const bytes = await tempFiles.get().read(path);
+  if (!bytes) return null;
+  const codec = imageCodec.get();
+  let picture: ImageBitmap;
+  try {
+    picture = await codec.decode(bytes);
+  } catch (err) {
+    debugLog('imported picture does not decode', err);
+    return null;
+  }
+  try {
+    const plan = preparedPlan(picture.width, picture.height, target, turns);
+    if (!plan) return bytes;
+    const { blob } = await codec.render(
+      plan.canvas.width,
+      plan.canvas.height,
+      [{ image: picture, x: 0, y: 0, width: plan.width, height: plan.height, turns: plan.turns }],
+      { type: 'image/jpeg' },
+    );
+    return blob;
+  } catch (err) {
+    debugLog('imported picture could not be prepared', err);
+    return null;
+  } finally {
+    picture.close();
+  }
+}
