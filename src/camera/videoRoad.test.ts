@@ -296,6 +296,22 @@ describe('the self-timer', () => {
     expect(page.pageTimer).toBeNull();
   });
 
+  it('left running into the record mode, gives way to a recording', async () => {
+    fakeRecorder();
+    fakeFfmpeg();
+    const page = await photoPage(10);
+    globals.appSettings.videoTime = 15;
+    await selfTimerShutter(page);
+    page.recordMode();
+    await vi.waitFor(() => expect(page.controllerPhase).toBe('ready'));
+    await onShutter(page);
+    expect(page.captureState).toMatchObject({ filmed: 'start', timer: true });
+    expect(page.countdownDisplay.state).toBe('counting');
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(page.captureState).toMatchObject({ filmed: 'start', timer: true });
+    expect(pictures).toBe(0);
+  });
+
   it.each([
     ['a tap on its digit', (page: CameraPageState) => cancelSelfTimer(page)],
     ['leaving the photo mode', (page: CameraPageState) => page.recordMode()],

@@ -61,6 +61,8 @@ export async function startVideoRecording(page: CameraPageState): Promise<void> 
     showToast(BAD_CONFIG_MESSAGE);
     return;
   }
+  // a self-timer left from the photo mode ends here, before the recording takes the countdown
+  page.cancelPageTimer();
   page.overlayFrames = [];
   showToast('开始视频录制!');
   if (!(await beginRecording(page))) return;
