@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { withStandin } from '../testing/standin';
-import { loadImageBytes } from './imageBytes';
+import { imageCodec } from '../platform/imageCodec';
+import { imagePicker } from '../platform/imagePicker';
+import { loadImageBytes, pickImageBytes } from './imageBytes';
 
 const env = withStandin();
 
@@ -23,5 +25,39 @@ describe('loadImageBytes', () => {
 
   it('an unknown kind gives null', async () => {
     expect(await loadImageBytes('x', 'url')).toBeNull();
+  });
+});
+
+describe('pickImageBytes', () => {
+  function fakeCodec(size: { width: number; height: number }) {
+    const drawn: Array<[number, number]> = [];
+    imageCodec.set({
+      decode: async () => ({ ...size, close() {} }) as unknown as ImageBitmap,
+      render: async (w, h) => {
+        drawn.push([w, h]);
+        return { blob: new Blob([new Uint8Array([9])]), thumbnail: null };
+      },
+      encode: async () => new Blob(),
+      flipHorizontal: async () => new Blob(),
+      thumbnail: async () => new Blob(),
+    });
+    return drawn;
+  }
+
+  it.each([
+    [{ width: 2000, height: 1000 }, [[500, 250]]],
+    [{ width: 300, height: 1200 }, [[125, 500]]],
+    [{ width: 400, height: 300 }, []],
+  ])('a %j picture is drawn at %j', async (size, expected) => {
+    const drawn = fakeCodec(size);
+    imagePicker.set({ pick: async () => [{ blob: new Blob([new Uint8Array([1, 2])]), type: 'image/jpeg' }] });
+    const bytes = await pickImageBytes();
+    expect(drawn).toEqual(expected);
+    expect([...bytes!]).toEqual(expected.length ? [9] : [1, 2]);
+  });
+
+  it('a cancelled pick gives null', async () => {
+    imagePicker.set({ pick: async () => null });
+    expect(await pickImageBytes()).toBeNull();
   });
 });
