@@ -4,16 +4,15 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/filled.css';
-import { fontRegistry } from '../../src/platform/fonts';
 import { overlayCapture } from '../../src/platform/overlayCapture';
 import { preferences } from '../../src/platform/prefs';
-import { fetchCachedService } from '../../src/services/api';
-import { applyServerConfig, fetchNewWatermarks, parseNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
-import { globals, sampleLiveValues, type ValueMap } from '../../src/services/globals';
+import { fetchNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
+import { sampleLiveValues, type ValueMap } from '../../src/services/globals';
 import { readAppSettings } from '../../src/services/store';
 import { dateParts } from '../../src/services/time';
 import { WatermarkOverlay } from '../../src/watermark/WatermarkOverlay';
 import { WatermarkTemplateView } from '../../src/watermark/WatermarkTemplateView';
+import { loadStandinConfig } from './setup';
 import { OverlayScene, PictureCases, Scenes, type LabPictures } from './captureScenes';
 
 async function makePicture(w: number, h: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): Promise<string> {
@@ -87,17 +86,10 @@ const page = {
   async init(): Promise<number> {
     await preferences.get().load();
     await readAppSettings();
-    globals.screenSize = { width: window.innerWidth, height: window.innerHeight };
-    const reply = await fetchCachedService('config');
-    if (reply && typeof reply === 'object') applyServerConfig(reply as ValueMap);
-    const list = await fetchCachedService(String(globals.ServerConfig.NewWatermarkUrl));
-    parseNewWatermarks(list, (c) => (catalogue = c));
-    const families = Object.keys(globals.fontMap);
-    const loaded = () => families.every((f) => fontRegistry.get().registered().some((r) => r.family === f));
-    for (let waited = 0; !loaded() && waited < 20_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
-    await fontRegistry.get().ready();
+    const loaded = await loadStandinConfig();
+    catalogue = loaded.catalogue;
     pictures = await labPictures();
-    return families.length;
+    return loaded.fontFamilies;
   },
   /** Every sample record as [family, layout]. */
   records(): Array<[number, number]> {

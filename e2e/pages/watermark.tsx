@@ -2,12 +2,11 @@
 // own view, driven from the test through window.templatePage.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { fontRegistry } from '../../src/platform/fonts';
-import { fetchCachedService } from '../../src/services/api';
-import { applyServerConfig, parseNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
-import { globals, sampleLiveValues, type ValueMap } from '../../src/services/globals';
+import type { TemplateCatalogue } from '../../src/services/config';
+import { sampleLiveValues, type ValueMap } from '../../src/services/globals';
 import { dateParts } from '../../src/services/time';
 import { WatermarkTemplateView } from '../../src/watermark/WatermarkTemplateView';
+import { loadStandinConfig } from './setup';
 
 export interface DrawRequest {
   config: unknown;
@@ -26,15 +25,7 @@ let catalogue: TemplateCatalogue = new Map();
 const page = {
   /** Applies the stand-in's configuration (fonts, pictures) and loads the catalogue. */
   async init(): Promise<number> {
-    globals.screenSize = { width: window.innerWidth, height: window.innerHeight };
-    const reply = await fetchCachedService('config');
-    if (reply && typeof reply === 'object') applyServerConfig(reply as ValueMap);
-    const list = await fetchCachedService(String(globals.ServerConfig.NewWatermarkUrl));
-    parseNewWatermarks(list, (c) => (catalogue = c));
-    const families = Object.keys(globals.fontMap);
-    const loaded = () => families.every((f) => fontRegistry.get().registered().some((r) => r.family === f));
-    for (let waited = 0; !loaded() && waited < 20_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
-    await fontRegistry.get().ready();
+    catalogue = (await loadStandinConfig()).catalogue;
     await document.fonts.ready;
     return catalogue.get(2)?.length ?? 0;
   },

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, type AppDriver } from './fixtures';
 
 /** The fake camera's picture: four quarters of known colours, 360 x 640 (portrait). */
@@ -35,19 +35,9 @@ export function quarterCameraFile(): string {
 
 /** Launch options of a browser whose fake camera plays the file. */
 export function fakeCameraLaunch(file: string) {
-  return { executablePath: chromiumPath(), args: [...FAKE_CAMERA_ARGS, `--use-file-for-fake-video-capture=${file}`] };
+  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${file}`] };
 }
 
-const FAKE_CAMERA_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-];
 
 /** Opens the camera page with consent given and the settings seeded. */
 export async function openCamera(app: AppDriver, settings: Record<string, unknown> = {}, prefs: Record<string, unknown> = {}): Promise<void> {

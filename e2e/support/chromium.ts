@@ -15,3 +15,15 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
+
+/** Flags that keep Chromium quiet on a closed network, with the fake camera and microphone. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
