@@ -1,35 +1,13 @@
 // Stamping a video picked from the phone: a landscape one goes through the normalise page
 // (turned, scaled, then stamped in ffmpeg.wasm); one of the configured size is stamped at once.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openCamera, waitForGallery } from './support/camera';
+import { halvesClip, openCamera, waitForGallery } from './support/camera';
 import { frameAt, near, probe } from './video-harness/media';
 
 const RED = [255, 0, 0];
 const BLUE = [0, 0, 255];
 const MAGENTA = [255, 0, 255];
-
-/** A clip (made once per machine) red on its left half, blue on its right, with sound. */
-function halvesClip(width: number, height: number, seconds: number): string {
-  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
-  const file = path.join(dir, `halves-${width}x${height}-${seconds}s.mp4`);
-  if (existsSync(file)) return file;
-  mkdirSync(dir, { recursive: true });
-  const part = `${file}.${process.pid}.part.mp4`;
-  const half = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height}:r=10`];
-  execFileSync('ffmpeg', [
-    '-nostdin', '-y', '-loglevel', 'error',
-    ...half('red'), ...half('blue'), '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=44100',
-    '-filter_complex', '[0][1]hstack,format=yuv420p[v]', '-map', '[v]', '-map', '2:a',
-    '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', 'aac', part,
-  ]);
-  renameSync(part, file);
-  return file;
-}
 
 /** A magenta box in the overlay at CSS (20, 400), 60 x 70: on the 720-wide video at 1.8 times that. */
 async function markOverlay(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-// Helpers of the camera tests: a fake camera file of known colours made by ffmpeg, the
+// Helpers of the camera tests: a fake camera file and clips of known colours made by ffmpeg, the
 // camera page opened on the stand-in, and the gallery read back from the app's database.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
@@ -28,6 +28,24 @@ export function quarterCameraFile(): string {
     ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
     '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack,format=yuv420p',
     '-frames:v', '5', part,
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
+/** A clip (made once per machine) red on its left half, blue on its right, with sound. */
+export function halvesClip(width: number, height: number, seconds: number): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, `halves-${width}x${height}-${seconds}s.mp4`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part.mp4`;
+  const half = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height}:r=10`];
+  execFileSync('ffmpeg', [
+    '-nostdin', '-y', '-loglevel', 'error',
+    ...half('red'), ...half('blue'), '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=44100',
+    '-filter_complex', '[0][1]hstack,format=yuv420p[v]', '-map', '[v]', '-map', '2:a',
+    '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', 'aac', part,
   ]);
   renameSync(part, file);
   return file;

@@ -8,10 +8,14 @@ export interface RouteEntry {
   key: number;
   name: string;
   args?: unknown;
+  /** A page pushed as itself, not by name. */
+  page?: () => ReactNode;
 }
 
 export interface NavigatorApi {
   push(name: string, args?: unknown): void;
+  /** Pushes a page built here rather than from the route table (its entry has no name). */
+  pushPage(page: () => ReactNode): void;
   pop(): void;
   depth(): number;
   entries(): readonly RouteEntry[];
@@ -55,8 +59,8 @@ export function PageStack({
   const stackRef = useRef(stack);
   stackRef.current = stack;
 
-  const push = useCallback((name: string, args?: unknown) => {
-    const next = [...stackRef.current, { key: keys++, name, args }];
+  const pushEntry = useCallback((entry: Omit<RouteEntry, 'key'>) => {
+    const next = [...stackRef.current, { key: keys++, ...entry }];
     stackRef.current = next;
     setStack(next);
     window.history.pushState({ depth: next.length - 1 }, '');
@@ -71,14 +75,15 @@ export function PageStack({
 
   const api = useMemo<NavigatorApi>(
     () => ({
-      push,
+      push: (name, args) => pushEntry({ name, args }),
+      pushPage: (page) => pushEntry({ name: '', page }),
       pop: () => {
         if (stackRef.current.length > 1) window.history.back();
       },
       depth: () => stackRef.current.length - 1,
       entries: () => stackRef.current,
     }),
-    [push],
+    [pushEntry],
   );
 
   useEffect(() => {
@@ -113,7 +118,7 @@ export function PageStack({
             hidden={!active}
             style={{ position: 'absolute', inset: 0, display: active ? 'block' : 'none', overflow: 'hidden' }}
           >
-            <PageContext.Provider value={{ active, entry }}>{build(entry)}</PageContext.Provider>
+            <PageContext.Provider value={{ active, entry }}>{entry.page ? entry.page() : build(entry)}</PageContext.Provider>
           </div>
         );
       })}

@@ -73,6 +73,7 @@ function fakePlayers() {
         play: () => void entry.calls.push('play'),
         pause: () => void entry.calls.push('pause'),
         paused: false,
+        onStateChange: () => () => undefined,
         dispose: () => void entry.calls.push('dispose'),
       };
       return player;

@@ -1,6 +1,7 @@
 // The camera page's controls: the top bar and its menus, the side column with the
 // steppers, the function bar with the shutter, and the mode bar.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useNavigator } from '../app/navigator';
 import { configFlagIsPublic } from '../services/config';
 import { globals } from '../services/globals';
 import { getSetting } from '../services/store';
@@ -348,6 +349,7 @@ export function FunctionBar({ page }: BarProps) {
 }
 
 export function ModeBar({ page }: BarProps) {
+  const nav = useNavigator();
   const model = page.captureState.model;
   const mode = (icon: number, label: string, active: boolean, onTap: () => void, flex: number) =>
     iconLabelButton(icon, label, onTap, active ? 'ff0000' : '999999', { flex, testId: `mode-${label}` });
@@ -370,7 +372,7 @@ export function ModeBar({ page }: BarProps) {
       ]
     : [
         <div key="album" style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>
-          {buildIconButton(0xe404, later, 20, '999999', { testId: 'mode-album', label: '相册' })}
+          {buildIconButton(0xe404, () => nav.push('/dir'), 20, '999999', { testId: 'mode-album', label: '相册' })}
         </div>,
         mode(0xf16a, '拍照片', model === 'photo', () => page.photoMode(), 4),
         mode(0xf485, '录视频', model === 'record', () => page.recordMode(), 4),

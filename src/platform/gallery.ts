@@ -1,11 +1,15 @@
 // The app's own media gallery in IndexedDB: albums, and media with date, type, size, the
 // file and a thumbnail. Items leave the browser through a download or the share sheet.
+// What the app saves goes to the album "Camera"; the album "All" lists every item.
+import { exportFile } from './fileExport';
 import { imageCodec } from './imageCodec';
 import { openDb } from './idb';
 import { layer } from './layer';
 import { debugLog } from './log';
 
-export const DEFAULT_ALBUM = 'Quorvel水印打卡相机';
+export const DEFAULT_ALBUM = 'Camera';
+/** The album of every item, whatever album it was saved to. */
+export const ALL_ALBUM = 'All';
 const THUMBNAIL_SIDE = 320;
 
 export type MediaType = 'image' | 'video';
@@ -35,6 +39,30 @@ export interface GalleryAlbum {
   cover: string | null;
 }
 
+/** An album as the album pages list it. */
+export interface MediaAlbum {
+  /** "All", or the name the items were saved under. */
+  id: string;
+  name: string | null;
+  count: number;
+  /** How its media are listed. */
+  newestFirst: boolean;
+  /** Id of the newest item, whose thumbnail stands for the album. */
+  cover: string | null;
+}
+
+/** A medium as the album pages see it. */
+export interface MediaRecord {
+  id: string;
+  /** Null for a stored type that is neither. */
+  type: MediaType | null;
+  created: number | null;
+  modified: number | null;
+  /** Pixel size when known. */
+  width: number | null;
+  height: number | null;
+}
+
 export interface SaveOptions {
   name: string;
   album?: string;
@@ -52,6 +80,16 @@ export interface Gallery {
   list(album?: string): Promise<GalleryItem[]>;
   get(id: string): Promise<GalleryItem | undefined>;
   remove(id: string): Promise<boolean>;
+  /** The albums that hold items, "All" first, then the most recently changed. */
+  albumList(): Promise<MediaAlbum[]>;
+  /** Every medium of the album, in the order its record asks for. */
+  albumMedia(album: MediaAlbum): Promise<MediaRecord[]>;
+  /** A small picture of the medium (made and kept at the first ask when it has none); null when none can be made. */
+  thumbnail(id: string): Promise<Blob | null>;
+  /** The whole picture of a picture medium; null for a video or a missing one. */
+  picture(id: string): Promise<Blob | null>;
+  /** The medium's file under its name; null when it is gone. */
+  file(id: string): Promise<File | null>;
   /** Puts a copy on the device: the share sheet when asked and possible, else a download. */
   saveToDevice(item: Pick<GalleryItem, 'blob' | 'name'>, opts?: { share?: boolean }): Promise<'shared' | 'downloaded' | 'failed'>;
 }
@@ -85,6 +123,80 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+const knownDate = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+export function mediaRecordOf(item: GalleryItem): MediaRecord {
+  const date = knownDate(item.date);
+  return {
+    id: item.id,
+    type: item.type === 'image' || item.type === 'video' ? item.type : null,
+    created: date,
+    modified: date,
+    width: item.width ?? null,
+    height: item.height ?? null,
+  };
+}
+
+/** The albums to list from the stored ones: the empty ones left out, "All" of every item first. */
+export function listedAlbums(stored: readonly GalleryAlbum[]): MediaAlbum[] {
+  const held = stored.filter((a) => a.count > 0 && a.name !== ALL_ALBUM).sort((a, b) => b.modified - a.modified);
+  if (held.length === 0) return [];
+  const all: MediaAlbum = {
+    id: ALL_ALBUM,
+    name: ALL_ALBUM,
+    count: held.reduce((n, a) => n + a.count, 0),
+    newestFirst: true,
+    cover: held[0].cover,
+  };
+  return [all, ...held.map((a) => ({ id: a.name, name: a.name, count: a.count, newestFirst: true, cover: a.cover }))];
+}
+
+/** Items (newest first) of an album, as media records in the album's order. */
+export function albumMediaOf(album: MediaAlbum, newestFirst: readonly GalleryItem[]): MediaRecord[] {
+  const items = album.id === ALL_ALBUM ? newestFirst : newestFirst.filter((i) => i.album === album.id);
+  const records = items.map(mediaRecordOf);
+  return album.newestFirst ? records : records.reverse();
+}
+
+const fileOf = (item: GalleryItem) => new File([item.blob], item.name, { type: item.mime || item.blob.type });
+
+/** A still of the video's first frame, no longer than maxSide on its longer side. */
+async function videoStill(blob: Blob, maxSide: number): Promise<{ still: Blob; width: number; height: number }> {
+  const url = URL.createObjectURL(blob);
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.preload = 'auto';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      video.addEventListener('loadeddata', () => resolve(), { once: true });
+      video.addEventListener('error', () => reject(new Error('video can\'t be read')), { once: true });
+      timer = setTimeout(() => reject(new Error('video took too long to read')), 5000);
+      video.src = url;
+    });
+    const width = video.videoWidth;
+    const height = video.videoHeight;
+    if (!width || !height) throw new Error('video has no picture');
+    const scale = Math.min(1, maxSide / Math.max(width, height));
+    const bitmap = await createImageBitmap(video, {
+      resizeWidth: Math.max(1, Math.round(width * scale)),
+      resizeHeight: Math.max(1, Math.round(height * scale)),
+      resizeQuality: 'medium',
+    });
+    try {
+      return { still: await imageCodec.get().encode(bitmap, 'image/jpeg', 0.8), width, height };
+    } finally {
+      bitmap.close();
+    }
+  } finally {
+    clearTimeout(timer);
+    video.removeAttribute('src');
+    video.load();
+    URL.revokeObjectURL(url);
+  }
+}
+
 function albumAfter(album: GalleryAlbum | undefined, name: string, items: GalleryItem[]): GalleryAlbum {
   const newest = items.reduce<GalleryItem | null>((a, b) => (a && a.id > b.id ? a : b), null);
   return { name, count: items.length, modified: newest?.date ?? album?.modified ?? 0, cover: newest?.id ?? null };
@@ -95,6 +207,44 @@ export function indexedDbGallery(): Gallery {
     const db = await openDb();
     const items = await request(db.transaction('gallery').objectStore('gallery').getAll());
     return (items as GalleryItem[]).sort((a, b) => (a.id < b.id ? 1 : -1));
+  };
+  const getItem = async (id: string): Promise<GalleryItem | undefined> => {
+    const db = await openDb();
+    return (await request(db.transaction('gallery').objectStore('gallery').get(id))) as GalleryItem | undefined;
+  };
+  /** Keeps a thumbnail made later on its item (and the size read with it), unless the item went meanwhile. */
+  const keepThumbnail = async (id: string, thumbnail: Blob, size: { width: number; height: number } | null) => {
+    const db = await openDb();
+    const tx = db.transaction('gallery', 'readwrite');
+    const done = committed(tx);
+    const media = tx.objectStore('gallery');
+    const item = (await request(media.get(id))) as GalleryItem | undefined;
+    if (item) {
+      media.put({ ...item, thumbnail, width: item.width ?? size?.width ?? null, height: item.height ?? size?.height ?? null }, id);
+    }
+    await done;
+  };
+  const thumbnailOf = async (id: string): Promise<Blob | null> => {
+    const item = await getItem(id).catch(() => undefined);
+    if (!item) return null;
+    if (item.thumbnail) return item.thumbnail;
+    try {
+      const made =
+        item.type === 'video'
+          ? await videoStill(item.blob, THUMBNAIL_SIDE)
+          : { still: await imageCodec.get().thumbnail(item.blob, THUMBNAIL_SIDE), width: 0, height: 0 };
+      await keepThumbnail(id, made.still, made.width ? made : null).catch((err) => debugLog('gallery thumbnail not kept', id, err));
+      return made.still;
+    } catch (err) {
+      debugLog('gallery thumbnail failed', id, err);
+      return null;
+    }
+  };
+  let thumbnails: Promise<unknown> = Promise.resolve();
+  const storedAlbums = async (): Promise<GalleryAlbum[]> => {
+    const db = await openDb();
+    const albums = (await request(db.transaction('albums').objectStore('albums').getAll())) as GalleryAlbum[];
+    return albums.filter((a) => a.count > 0).sort((a, b) => b.modified - a.modified);
   };
   return {
     async save(blob, opts) {
@@ -139,19 +289,12 @@ export function indexedDbGallery(): Gallery {
         return null;
       }
     },
-    async albums() {
-      const db = await openDb();
-      const albums = (await request(db.transaction('albums').objectStore('albums').getAll())) as GalleryAlbum[];
-      return albums.filter((a) => a.count > 0).sort((a, b) => b.modified - a.modified);
-    },
+    albums: storedAlbums,
     async list(album) {
       const items = await allItems();
       return album === undefined ? items : items.filter((i) => i.album === album);
     },
-    async get(id) {
-      const db = await openDb();
-      return (await request(db.transaction('gallery').objectStore('gallery').get(id))) as GalleryItem | undefined;
-    },
+    get: getItem,
     async remove(id) {
       try {
         const db = await openDb();
@@ -175,30 +318,26 @@ export function indexedDbGallery(): Gallery {
         return false;
       }
     },
+    albumList: async () => listedAlbums(await storedAlbums()),
+    async albumMedia(album) {
+      return albumMediaOf(album, await allItems());
+    },
+    thumbnail(id) {
+      // one at a time: a grid asks for every tile at once, and videos are decoded for theirs
+      const next = thumbnails.then(() => thumbnailOf(id));
+      thumbnails = next.catch(() => null);
+      return next;
+    },
+    async picture(id) {
+      const item = await getItem(id);
+      return item?.type === 'image' ? item.blob : null;
+    },
+    async file(id) {
+      const item = await getItem(id);
+      return item ? fileOf(item) : null;
+    },
     async saveToDevice(item, opts = {}) {
-      const file = new File([item.blob], item.name, { type: item.blob.type });
-      if (opts.share && navigator.canShare?.({ files: [file] })) {
-        try {
-          await navigator.share({ files: [file] });
-          return 'shared';
-        } catch (err) {
-          if ((err as DOMException)?.name === 'AbortError') return 'failed';
-        }
-      }
-      try {
-        const url = URL.createObjectURL(item.blob);
-        const a = document.createElement('a');
-        a.href = url;
-        a.download = item.name;
-        a.rel = 'noopener';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-        setTimeout(() => URL.revokeObjectURL(url), 60_000);
-        return 'downloaded';
-      } catch {
-        return 'failed';
-      }
+      return exportFile(new File([item.blob], item.name, { type: item.blob.type }), { share: opts.share === true });
     },
   };
 }
@@ -207,6 +346,11 @@ export function indexedDbGallery(): Gallery {
 export function memoryGallery(): Gallery & { items: GalleryItem[]; control: { failSaves: boolean } } {
   const items: GalleryItem[] = [];
   const control = { failSaves: false };
+  const stored = () => {
+    const names = [...new Set(items.map((i) => i.album))];
+    return names.map((n) => albumAfter(undefined, n, items.filter((i) => i.album === n)));
+  };
+  const find = (id: string) => items.find((i) => i.id === id);
   return {
     items,
     control,
@@ -229,17 +373,28 @@ export function memoryGallery(): Gallery & { items: GalleryItem[]; control: { fa
       items.push(item);
       return item;
     },
-    albums: async () => {
-      const names = [...new Set(items.map((i) => i.album))];
-      return names.map((n) => albumAfter(undefined, n, items.filter((i) => i.album === n)));
-    },
+    albums: async () => stored(),
     list: async (album) => [...items].reverse().filter((i) => album === undefined || i.album === album),
-    get: async (id) => items.find((i) => i.id === id),
+    get: async (id) => find(id),
     remove: async (id) => {
       const at = items.findIndex((i) => i.id === id);
       if (at < 0) return false;
       items.splice(at, 1);
       return true;
+    },
+    albumList: async () => listedAlbums(stored()),
+    albumMedia: async (album) => albumMediaOf(album, [...items].reverse()),
+    thumbnail: async (id) => {
+      const item = find(id);
+      return item?.thumbnail ?? (item?.type === 'image' ? item.blob : null);
+    },
+    picture: async (id) => {
+      const item = find(id);
+      return item?.type === 'image' ? item.blob : null;
+    },
+    file: async (id) => {
+      const item = find(id);
+      return item ? fileOf(item) : null;
     },
     saveToDevice: async () => 'downloaded',
   };

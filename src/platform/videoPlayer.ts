@@ -18,6 +18,8 @@ export interface VideoPlayer {
   play(): void;
   pause(): void;
   readonly paused: boolean;
+  /** Calls back when the video starts, pauses or ends; gives the unsubscribe. */
+  onStateChange(listener: () => void): () => void;
   dispose(): void;
 }
 
@@ -79,6 +81,13 @@ export function elementVideoPlayers(doc: Document = document): VideoPlayers {
         pause: () => video.pause(),
         get paused() {
           return video.paused;
+        },
+        onStateChange(listener) {
+          const events = ['play', 'pause', 'ended'] as const;
+          for (const e of events) video.addEventListener(e, listener);
+          return () => {
+            for (const e of events) video.removeEventListener(e, listener);
+          };
         },
         dispose() {
           if (disposed) return;
