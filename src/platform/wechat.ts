@@ -4,7 +4,6 @@
 // (the user picks WeChat, or any other app, and the target inside it), else downloads it.
 import { exportFile, type ExportResult } from './fileExport';
 import { layer } from './layer';
-import { debugLog } from './log';
 
 /** Where a share goes inside WeChat. */
 export type WeChatScene = 'session' | 'timeline' | 'favorite';
@@ -27,10 +26,8 @@ export interface WeChatBridge {
 
 export function browserWeChat(share: (file: File) => Promise<ExportResult> = (file) => exportFile(file, { share: true })): WeChatBridge {
   return {
-    async register(appId) {
-      debugLog('wechat register', appId);
-      return true;
-    },
+    // nothing to register with in a browser
+    register: async () => true,
     isInstalled: async () => false,
     async shareImage(s) {
       return (await share(s.image)) !== 'failed';
