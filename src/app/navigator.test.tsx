@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { showDialogWidget, overlayEntries } from '../ui_kit/overlay';
+import { showDialogWidget, showOverlayWidget, overlayEntries } from '../ui_kit/overlay';
 import { currentNavigator, PageStack, usePageActive } from './navigator';
 
 const events: string[] = [];
@@ -49,5 +49,15 @@ describe('page stack', () => {
     await waitFor(() => expect(nav.depth()).toBe(0));
     expect(events).toContain('/loading gone');
     expect(events[events.length - 1]).toBe('/ active');
+  });
+
+  it('a dialog that only its own buttons close keeps the page under it on back', async () => {
+    const nav = stack();
+    act(() => nav.push('/dir'));
+    act(() => void showOverlayWidget(() => <p>preview</p>));
+    act(() => window.history.back());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.depth()).toBe(1);
+    expect(overlayEntries()).toHaveLength(1);
   });
 });

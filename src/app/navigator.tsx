@@ -92,8 +92,8 @@ export function PageStack({
     const onPop = (e: PopStateEvent) => {
       const depth = typeof e.state?.depth === 'number' ? e.state.depth : 0;
       const top = stackRef.current.length - 1;
-      if (depth < top && dismissOnBack()) {
-        // the back button closed a dialog: stay on this page
+      if (depth < top && dismissOnBack() !== 'none') {
+        // the back button closed a dialog, or a dialog holds the page: stay on this page
         window.history.pushState({ depth: top }, '');
         return;
       }

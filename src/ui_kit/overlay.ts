@@ -115,12 +115,18 @@ export function dismissDialog(target?: string | DialogHandle | null): boolean {
   return top ? closeEntry(top.id) : false;
 }
 
-/** The browser's back button: closes the topmost dialog that allows it. */
-export function dismissOnBack(): boolean {
+/**
+ * The browser's back button: closes the topmost dialog when it allows it ("closed"); a
+ * dialog that only its own buttons close keeps the page under it ("kept"); "none" when no
+ * dialog is open.
+ */
+export function dismissOnBack(): 'closed' | 'kept' | 'none' {
   const dialogs = entries.filter((e) => e.kind === 'dialog');
   const top = dialogs[dialogs.length - 1];
-  if (!top || !top.options.dismissOnBack) return false;
-  return closeEntry(top.id);
+  if (!top) return 'none';
+  if (!top.options.dismissOnBack) return 'kept';
+  closeEntry(top.id);
+  return 'closed';
 }
 
 export function isTagShown(tag: string): boolean {
