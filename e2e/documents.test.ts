@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures';
+import { openCamera } from './support/camera';
 
 test('a document link opens its page; a "Toaster" message shows for 4 s; the blocked site stays closed', async ({ app, page }) => {
   await app.open();
@@ -29,4 +30,11 @@ test('only the page in the frame can talk to the channel', async ({ app, page })
   await page.evaluate(() => window.postMessage({ channel: 'Toaster', message: 'forged' }, '*'));
   await page.waitForTimeout(300);
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+});
+
+test("the camera page's help button opens the help page", async ({ app, page }) => {
+  await openCamera(app, { camera: true });
+  await page.getByTestId('top-help').click();
+  await expect(page.frameLocator('[data-testid="info-webview"]').locator('h1')).toHaveText('使用帮助');
+  expect(app.standin.requests('info', 'help')).toHaveLength(1);
 });

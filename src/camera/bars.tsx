@@ -3,6 +3,7 @@
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useNavigator } from '../app/navigator';
 import { configFlagIsPublic } from '../services/config';
+import { InfoWebPage } from '../settings/InfoWebPage';
 import { globals } from '../services/globals';
 import { getSetting } from '../services/store';
 import { buildTextLabel } from '../ui_kit/builders';
@@ -170,7 +171,7 @@ export function TopBar({ page }: BarProps) {
             ]
           : flash}
       </div>
-      {buildIconButton(0xe309, later, 20, appColorMap.button, { testId: 'top-help', label: '帮助', mirrored: document.dir === 'rtl' })}
+      {buildIconButton(0xe309, () => void showDialogWidget(() => <InfoWebPage infoKey="help" />), 20, appColorMap.button, { testId: 'top-help', label: '帮助', mirrored: document.dir === 'rtl' })}
       {buildIconButton(0xf36e, later, 20, appColorMap.button, { testId: 'top-settings', label: '设置' })}
     </div>
   );
