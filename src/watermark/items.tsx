@@ -324,18 +324,12 @@ export function justifyWidth(config: unknown, keys: string[]): number | null {
   return widest;
 }
 
-export interface ItemGroupOptions {
+/** The group's own parts, and the item options it hands to every item. */
+export interface ItemGroupOptions extends Pick<RenderItemOptions, 'leading' | 'trailing' | 'expand' | 'type' | 'captionColor' | 'underlineColor' | 'omit'> {
   spacer?: ReactNode;
   first?: ReactNode;
   last?: ReactNode;
-  leading?: ReactNode;
   mode?: string;
-  trailing?: ReactNode;
-  expand?: boolean;
-  type?: string;
-  captionColor?: unknown;
-  underlineColor?: unknown;
-  omit?: string | null;
 }
 
 /** The parts of a group, top to bottom: each shown item, with a spacer between them. */
