@@ -1,7 +1,7 @@
 // Lint, and the rules that hold the layers:
-//  - platform/ imports no page, service or view code;
+//  - each folder of src/ imports only the folders its row of `layers` names;
 //  - only platform/ touches camera, storage, network, sensors and files;
-//  - services/ imports no view (no .tsx, no React, no pages).
+//  - services/ holds no views (no .tsx, React only for types).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -23,7 +23,57 @@ const deviceProperties = [
   { object: 'globalThis', property: 'fetch' },
 ].map((p) => ({ ...p, message: 'Reach device and browser services through src/platform/.' }));
 
-const upperLayers = ['app', 'services', 'ui_kit', 'watermark', 'camera', 'editor', 'settings'];
+// Every folder of src/, from the ground up, and the folders below it that it may import.
+// A folder may always import its own files; tests may also import the test support.
+export const layers = {
+  platform: [],
+  lib: [],
+  services: ['platform', 'lib'],
+  ui_kit: ['platform', 'lib', 'services'],
+  watermark: ['platform', 'lib', 'services', 'ui_kit'],
+  editor: ['platform', 'lib', 'services', 'ui_kit', 'watermark'],
+  camera: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
+  settings: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
+  app: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'camera', 'settings'],
+  testing: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'camera', 'settings', 'app'],
+};
+
+const folders = Object.keys(layers);
+const names = (list) => (list.length ? list.map((f) => `${f}/`).join(', ') : 'nothing of the app');
+
+/** The import rule of one folder: any relative import that climbs into a folder not on its row. */
+function layerRule(folder, { tests = false } = {}) {
+  const allowed = new Set([folder, ...layers[folder], ...(tests ? ['testing'] : [])]);
+  const denied = folders.filter((f) => !allowed.has(f));
+  const patterns = denied.length
+    ? [{ regex: `^(\\./)?(\\.\\./)+(${denied.join('|')})(/|$)`, message: `${folder}/ may import ${names(layers[folder])}.` }]
+    : [];
+  return patterns;
+}
+
+const layerConfigs = folders.flatMap((folder) => {
+  const extra =
+    folder === 'services'
+      ? {
+          paths: [
+            { name: 'react', allowTypeImports: true, message: 'services/ holds no views.' },
+            { name: 'react-dom', message: 'services/ holds no views.' },
+          ],
+        }
+      : {};
+  const servicePatterns = folder === 'services' ? [{ regex: '\\.tsx$', message: 'services/ imports no view.' }] : [];
+  return [
+    {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: ['src/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { ...extra, patterns: [...layerRule(folder), ...servicePatterns] }] },
+    },
+    {
+      files: [`src/${folder}/**/*.test.{ts,tsx}`],
+      rules: { 'no-restricted-imports': ['error', { patterns: layerRule(folder, { tests: true }) }] },
+    },
+  ];
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', '.cache/**'] },
@@ -41,34 +91,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-globals': 'off',
-      'no-restricted-properties': 'off',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: upperLayers.map((l) => `**/${l}/**`), message: 'platform/ imports no page, service or view.' }] },
-      ],
-    },
+    files: ['src/platform/**/*.{ts,tsx}', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  ...layerConfigs,
   {
-    files: ['src/services/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'react', message: 'services/ holds no views.' }, { name: 'react-dom', message: 'services/ holds no views.' }],
-          patterns: [
-            { group: ['**/*.tsx', '**/app/**', '**/camera/**', '**/editor/**', '**/settings/**', '**/watermark/**'], message: 'services/ imports no view or page.' },
-            { regex: '/ui_kit/(?!values$|overlay$)', message: 'services/ may use only the view kit\'s values and overlay.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-imports': 'off' },
+    // the entry point sits above every folder
+    files: ['src/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Node scripts; benchmarks also hand functions to the browser

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Box, Column, InlinePart, Paragraph, Picture, Row, Span, Stack, Text, type Border, type TextShadow } from '../../src/ui_kit/primitives';
 import { Icon } from '../../src/ui_kit/Icon';
-import { parseColorValue, parseCornerRadius, type Color, type CornerRadii } from '../../src/ui_kit/values';
+import { parseColorValue, parseCornerRadius, type Color, type CornerRadii } from '../../src/lib/values';
 
 export const FONT = 'HYQiHeiX2-65W';
 const c = (hex: string): Color => parseColorValue(hex)!;

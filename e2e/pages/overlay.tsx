@@ -11,7 +11,7 @@ import { fetchCachedService } from '../../src/services/api';
 import { applyServerConfig, fetchNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
 import { globals, type ValueMap } from '../../src/services/globals';
 import { readAppSettings } from '../../src/services/store';
-import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps } from '../../src/editor/systemStamps';
+import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps } from '../../src/services/systemStamps';
 import { builtInStamps } from '../../src/watermark/StampLayer';
 import { WatermarkOverlay } from '../../src/watermark/WatermarkOverlay';
 

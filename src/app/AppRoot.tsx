@@ -4,8 +4,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { screenLayer } from '../platform/screen';
 import { globals } from '../services/globals';
 import { OverlayHost } from '../ui_kit/OverlayHost';
-import { clearOverlay } from '../ui_kit/overlay';
-import { PageStack } from './navigator';
+import { clearOverlay } from '../services/overlay';
+import { PageStack } from '../ui_kit/navigator';
 import { registerRestart } from './restart';
 import { onGenerateRoute } from './routes';
 

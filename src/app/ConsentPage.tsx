@@ -1,11 +1,12 @@
 // The first page of every run: the start picture, and on the first run the privacy consent.
 import { useEffect, useRef, useState } from 'react';
 import { screenLayer } from '../platform/screen';
-import { clearFileCache } from '../settings/cacheCleanup';
-import { ensureDefaultMycache, getSetting, readAppSettings, setSetting } from '../services/store';
+import { clearFileCache } from '../services/api';
+import { ensureDefaultMycache, readAppSettings } from '../services/store';
+import { setting, saveSetting } from '../services/settings';
 import { buildDialogButton, buildTextLabel } from '../ui_kit/builders';
-import { showOverlayWidget, type DialogHandle } from '../ui_kit/overlay';
-import { useNavigator, usePageActive } from './navigator';
+import { showOverlayWidget, type DialogHandle } from '../services/overlay';
+import { useNavigator, usePageActive } from '../ui_kit/navigator';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 
 const REFUSAL_TEXT =
@@ -27,8 +28,8 @@ export function ConsentPage() {
     closeDialog();
     if (agreed) {
       void clearFileCache();
-      void setSetting('agree', true);
-      void setSetting('storage', true);
+      void saveSetting('agree', true);
+      void saveSetting('storage', true);
       nav.push('/loading');
     } else {
       showConsentRefusedDialog();
@@ -81,14 +82,14 @@ export function ConsentPage() {
   }, []);
 
   useEffect(() => {
-    if (askRound === 0 || !active || getSetting('agree') === true) return;
+    if (askRound === 0 || !active || setting('agree')) return;
     const timer = setTimeout(showConsentDialog, 300);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [askRound, active]);
 
   const onTap = () => {
-    if (getSetting('agree') === true) nav.push('/loading');
+    if (setting('agree')) nav.push('/loading');
     else showConsentDialog();
   };
 

@@ -4,17 +4,17 @@ import { fetchCachedService } from '../services/api';
 import { applyServerConfig, initAnalytics } from '../services/config';
 import { globals } from '../services/globals';
 import { onAddressReply, startLocationFix } from '../services/location';
-import { getSetting } from '../services/store';
+import { setting } from '../services/settings';
 import { buildStyledBox, buildTextButton, buildTextLabel } from '../ui_kit/builders';
-import { showToast } from '../ui_kit/overlay';
-import { isMap } from '../ui_kit/values';
-import { useNavigator } from './navigator';
+import { showToast } from '../services/overlay';
+import { isMap } from '../lib/values';
+import { useNavigator } from '../ui_kit/navigator';
 
 export function onServerConfig(reply: unknown): boolean {
   if (!isMap(reply) || Object.keys(reply).length === 0) return false;
   applyServerConfig(reply);
   initAnalytics();
-  if (getSetting('location') === true) void startLocationFix(onAddressReply);
+  if (setting('location')) void startLocationFix(onAddressReply);
   return true;
 }
 

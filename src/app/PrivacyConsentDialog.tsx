@@ -1,6 +1,6 @@
-import { InfoWebPage } from '../settings/InfoWebPage';
+import { InfoWebPage } from '../ui_kit/InfoWebPage';
 import { buildDialogButton, buildTextLabel } from '../ui_kit/builders';
-import { showDialogWidget } from '../ui_kit/overlay';
+import { showDialogWidget } from '../services/overlay';
 
 const SEP = '\n            \n';
 

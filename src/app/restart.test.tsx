@@ -2,9 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { memoryPreferenceStore, preferences } from '../platform/prefs';
 import { globals } from '../services/globals';
-import { showToast } from '../ui_kit/overlay';
+import { showToast } from '../services/overlay';
 import { RestartWrapper } from './AppRoot';
-import { currentNavigator } from './navigator';
+import { currentNavigator } from '../ui_kit/navigator';
 import { restartApp } from './restart';
 
 it('restartApp starts again at "/" with the history gone and the process values kept', async () => {

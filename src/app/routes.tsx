@@ -2,7 +2,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ConsentPage } from './ConsentPage';
 import { LoadingPage } from './LoadingPage';
-import type { RouteEntry } from './navigator';
+import type { RouteEntry } from '../ui_kit/navigator';
 
 export type CollageRouteArgs = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentNavigator, PageStack } from '../app/navigator';
+import { currentNavigator, PageStack } from '../ui_kit/navigator';
 import { gallery, memoryGallery, type GalleryItem } from '../platform/gallery';
 import { videoPlayers, type VideoMeta } from '../platform/videoPlayer';
 import { wechat } from '../platform/wechat';
 import { OverlayHost } from '../ui_kit/OverlayHost';
-import { overlayEntries } from '../ui_kit/overlay';
+import { overlayEntries } from '../services/overlay';
 import { AlbumPage } from './AlbumPage';
 
 let store: ReturnType<typeof memoryGallery>;

@@ -1,12 +1,12 @@
 // The album ("/dir"): the gallery's albums as cards; a card opens the album's media page,
 // whose tiles open a preview over it.
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../ui_kit/navigator';
 import { gallery, type MediaAlbum, type MediaRecord } from '../platform/gallery';
 import { debugLog } from '../platform/log';
 import { buildCenteredText, buildTextLabel } from '../ui_kit/builders';
 import { CircularProgress } from '../ui_kit/CircularProgress';
-import { showOverlayWidget } from '../ui_kit/overlay';
+import { showOverlayWidget } from '../services/overlay';
 import { albumCardName, albumTitle, tileAspect } from './albumModel';
 import { AlbumAppBar, AlbumPageFrame, FadeInPicture, MasonryGrid } from './albumViews';
 import { MediaPreview } from './MediaPreview';

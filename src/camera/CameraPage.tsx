@@ -1,15 +1,15 @@
 // The page of "/camera": the live preview with the watermark overlay, the top bar with
 // the capture menus, the side column, the function bar with the shutter and the mode bar.
 import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { usePageActive } from '../app/navigator';
+import { usePageActive } from '../ui_kit/navigator';
 import { lifecycle } from '../platform/lifecycle';
-import { getSetting } from '../services/store';
+import { setting } from '../services/settings';
 import { requestAllPermissions, type PermissionKey } from '../services/permissions';
 import { SizeReporter, buildTextLabel } from '../ui_kit/builders';
 import { PermissionPrompt, buildPermissionPanel } from '../ui_kit/PermissionPrompt';
-import { dismissDialog, showDialogWidget } from '../ui_kit/overlay';
+import { dismissDialog, showDialogWidget } from '../services/overlay';
 import { useGlobalsRebuild } from '../ui_kit/useGlobals';
-import { parseColorValue } from '../ui_kit/values';
+import { parseColorValue } from '../lib/values';
 import { globals } from '../services/globals';
 import { FunctionBar, ModeBar, SideColumn, TopBar } from './bars';
 import { CameraPageState } from './cameraPageState';
@@ -61,7 +61,7 @@ function CameraVideo({ controller }: { controller: CameraController }) {
 }
 
 function LivePreview({ page }: { page: CameraPageState }) {
-  if (getSetting('camera') !== true) return null;
+  if (!setting('camera')) return null;
   const c = page.cameraController;
   const child =
     c && page.controllerPhase === 'ready' ? (
@@ -160,7 +160,7 @@ export function CameraPage(_props: { args?: unknown }) {
 
   const bar = page.bottomBar;
   const screen = globals.screenSize;
-  const permitted = getSetting('camera') === true && getSetting('storage') === true;
+  const permitted = setting('camera') && setting('storage');
   const overlay = <OverlayBoundary page={page} />;
   // stacked from the preview (0) up: collage 1, overlay below the bars 2, bottom bar 3,
   // countdown 4, side column 5, overlay above the bars 6, permission panel 7

@@ -5,10 +5,10 @@ import { gallery, type MediaRecord } from '../platform/gallery';
 import { debugLog } from '../platform/log';
 import { videoPlayers, type VideoMeta, type VideoPlayer } from '../platform/videoPlayer';
 import { globals } from '../services/globals';
-import { ShareSheet } from '../settings/ShareSheet';
+import { ShareSheet } from './ShareSheet';
 import { buildTextLabel } from '../ui_kit/builders';
 import { Icon } from '../ui_kit/Icon';
-import { dismissDialog, showDialogWidget } from '../ui_kit/overlay';
+import { dismissDialog, showDialogWidget } from '../services/overlay';
 import { mediumDate, mediumDateText } from './albumModel';
 import { FadeInPicture } from './albumViews';
 

@@ -6,7 +6,7 @@ import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals } from '../services/globals';
 import { OverlayHost } from '../ui_kit/OverlayHost';
-import { clearOverlay, overlayEntries, showDialogWidget, showToast } from '../ui_kit/overlay';
+import { clearOverlay, overlayEntries, showDialogWidget, showToast } from '../services/overlay';
 import { openVideoNormalizePage } from './VideoNormalizePage';
 import { WHOLE_MP4, textCodec } from './testFakes';
 

@@ -2,8 +2,8 @@
 // and on request its conversion to the configured size with the watermark composed onto it.
 import { useRef, useState } from 'react';
 import { buildTextButton, buildTextLabel } from '../ui_kit/builders';
-import { showOverlayWidget, showToast, type DialogHandle } from '../ui_kit/overlay';
-import { parseColorValue } from '../ui_kit/values';
+import { showOverlayWidget, showToast, type DialogHandle } from '../services/overlay';
+import { parseColorValue } from '../lib/values';
 import { sizeText, type VideoInfo } from './importedMedia';
 import { normalizeAndCompose } from './videoNormalize';
 import { configuredVideoSize } from './videoCommand';

@@ -4,7 +4,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { globals } from '../services/globals';
 import { buildTextLabel } from '../ui_kit/builders';
 import { Icon } from '../ui_kit/Icon';
-import { transparentPng } from '../ui_kit/values';
+import { transparentPng } from '../lib/values';
 import { masonryColumns } from './albumModel';
 
 const PLACEHOLDER = `data:image/png;base64,${btoa(String.fromCharCode(...transparentPng))}`;

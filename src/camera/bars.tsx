@@ -1,15 +1,15 @@
 // The camera page's controls: the top bar and its menus, the side column with the
 // steppers, the function bar with the shutter, and the mode bar.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../ui_kit/navigator';
 import { configFlagIsPublic } from '../services/config';
-import { InfoWebPage } from '../settings/InfoWebPage';
+import { InfoWebPage } from '../ui_kit/InfoWebPage';
 import { globals } from '../services/globals';
-import { getSetting } from '../services/store';
+import { setting } from '../services/settings';
 import { buildTextLabel } from '../ui_kit/builders';
 import { Icon } from '../ui_kit/Icon';
-import { dismissDialog, showDialogWidget, showToast } from '../ui_kit/overlay';
-import { appColorMap, parseColorValue } from '../ui_kit/values';
+import { dismissDialog, showDialogWidget, showToast } from '../services/overlay';
+import { appColorMap, parseColorValue } from '../lib/values';
 import type { CameraPageState } from './cameraPageState';
 import { flashIcons, isMenuEntrySelected, menuEntries, type MenuKind } from './cameraState';
 import { onShutter, shutterWithCountdown } from './photoRoad';
@@ -254,7 +254,7 @@ export function SideColumn({ page }: BarProps) {
   }
   if (page.collageOn) children.push(sideButton(0xe220, '拼图模版', () => page.openCameraPanel('puzzle')));
   children.push(sideButton(0xf1fe, '当前位置', () => void page.refreshLocation()));
-  if (getSetting('sy') !== true) children.push(sideButton(0xee3c, '右下角水印', later));
+  if (!setting('sy')) children.push(sideButton(0xee3c, '右下角水印', later));
   return (
     <div
       data-testid="camera-side-column"
@@ -335,7 +335,7 @@ export function FunctionBar({ page }: BarProps) {
     page.openTemplateList();
   };
   const changePlace = () => {
-    if (getSetting('location') === true) page.openCameraPanel('location');
+    if (setting('location')) page.openCameraPanel('location');
     else void page.promptPermission('location');
   };
   return (

@@ -9,9 +9,9 @@ import { fetchNewWatermarks, initAnalytics, type TemplateCatalogue } from '../se
 import { globals, notifyGlobalsChanged, type ValueMap } from '../services/globals';
 import { parseAddressReply, startLocationFix } from '../services/location';
 import { syncGrantedPermissions, type PermissionKey } from '../services/permissions';
-import { getSetting, setSetting } from '../services/store';
-import { dismissDialog, showToast } from '../ui_kit/overlay';
-import { toIntValue } from '../ui_kit/values';
+import { setting, saveSetting } from '../services/settings';
+import { dismissDialog, showToast } from '../services/overlay';
+import { toIntValue } from '../lib/values';
 import {
   DEFAULT_RESOLUTION_INDEX,
   captureTransition,
@@ -102,7 +102,7 @@ export class CameraPageState {
   private view: CameraPageView | null = null;
 
   constructor() {
-    const stored = getSetting('resolution');
+    const stored = setting('resolution');
     this.resolutionIndex = stored === null ? DEFAULT_RESOLUTION_INDEX : toIntValue(stored);
     this.presetSize = presetSizeFor(this.resolutionIndex);
     this.outputSize = outputSizeFor(this.ratioIndex, this.presetSize);
@@ -141,7 +141,7 @@ export class CameraPageState {
     this.running = true;
     void syncGrantedPermissions().then(() => {
       // a camera granted before this page opened starts without a tap
-      if (!this.cameraController && getSetting('camera') === true) void this.startCameraController(this.resolutionIndex, this.lensIndex);
+      if (!this.cameraController && setting('camera')) void this.startCameraController(this.resolutionIndex, this.lensIndex);
       this.rebuild();
     });
     this.layoutPreviewAndBar(true);
@@ -150,7 +150,7 @@ export class CameraPageState {
       this.rebuild();
     });
     void this.startCameraController(this.resolutionIndex, this.lensIndex);
-    const videoTime = getSetting('videoTime');
+    const videoTime = setting('videoTime');
     if (videoTime !== null) this.maxVideoSeconds = toIntValue(videoTime);
     void screenLayer.get().lockPortrait();
     initAnalytics();
@@ -178,7 +178,7 @@ export class CameraPageState {
     const service = camera.get();
     this.cameras = await service.availableCameras();
     if (seq !== this.startSeq || !this.running) return;
-    if (getSetting('camera') !== true || this.cameras.length === 0) return;
+    if (!setting('camera') || this.cameras.length === 0) return;
     const index = toIntValue(resolution);
     const description = this.cameras[lens] ?? this.cameras[0];
     const current = this.cameraController;
@@ -213,7 +213,7 @@ export class CameraPageState {
     this.presetSize = presetSizeFor(index);
     this.resolutionIndex = index;
     this.outputSize = outputSizeFor(this.ratioIndex, this.presetSize);
-    void setSetting('resolution', this.resolutionIndex);
+    void saveSetting('resolution', this.resolutionIndex);
     this.lensIndex = lens;
     const c = this.cameraController!;
     const store = (p: Promise<number>, set: (v: number) => void) => p.then(set, (err) => debugLog('camera range failed', err));
@@ -255,7 +255,7 @@ export class CameraPageState {
     if (!run) {
       this.releaseCamera();
       this.rebuild();
-    } else if (this.cameraController || getSetting('camera') === true) {
+    } else if (this.cameraController || setting('camera')) {
       void this.startCameraController(this.resolutionIndex, this.lensIndex);
     }
   }
@@ -287,7 +287,7 @@ export class CameraPageState {
   async promptPermission(key: 'camera' | 'storage' | 'location'): Promise<void> {
     await syncGrantedPermissions();
     this.view?.showPermissionPrompt(key, (granted) => {
-      void setSetting(key, granted);
+      void saveSetting(key, granted);
       if (key === 'camera') void this.startCameraController(this.resolutionIndex, this.lensIndex);
       else if (key === 'location' && granted) void this.refreshLocation();
       else this.rebuild();
@@ -298,7 +298,7 @@ export class CameraPageState {
   onPermissionsRequested(granted: Record<PermissionKey, boolean>): void {
     for (const [key, ok] of Object.entries(granted) as Array<[PermissionKey, boolean]>) {
       if (!ok) continue;
-      void setSetting(key, true);
+      void saveSetting(key, true);
       if (key === 'location') void this.refreshLocation();
       else if (key === 'camera') void this.startCameraController(this.resolutionIndex, this.lensIndex);
       else this.rebuild();
@@ -306,7 +306,7 @@ export class CameraPageState {
   }
 
   async refreshLocation(): Promise<void> {
-    if (getSetting('location') !== true) return this.promptPermission('location');
+    if (!setting('location')) return this.promptPermission('location');
     showToast('正在定位中');
     let found = false;
     const places = await startLocationFix((reply) => {
@@ -385,7 +385,7 @@ export class CameraPageState {
   }
 
   switchLens(): void {
-    if (getSetting('camera') !== true) {
+    if (!setting('camera')) {
       void this.promptPermission('camera');
       return;
     }
@@ -393,7 +393,7 @@ export class CameraPageState {
   }
 
   photoMode(): void {
-    if (getSetting('camera') !== true) {
+    if (!setting('camera')) {
       void this.promptPermission('camera');
       return;
     }
@@ -405,7 +405,7 @@ export class CameraPageState {
 
   recordMode(): void {
     this.collageOn = false;
-    if (getSetting('camera') !== true) {
+    if (!setting('camera')) {
       void this.promptPermission('camera');
       return;
     }

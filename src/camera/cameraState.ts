@@ -1,6 +1,6 @@
 // The camera page's pure parts: capture states and their transitions, resolution presets
 // and the photo size, the preview and bottom-bar layout, and the top menus' selection.
-import { isMap, toIntValue } from '../ui_kit/values';
+import { isMap, toIntValue } from '../lib/values';
 
 export type CaptureModel = 'photo' | 'record' | 'picture' | 'video';
 export type FilmedState = 'stop' | 'start' | 'end';

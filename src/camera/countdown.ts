@@ -1,5 +1,5 @@
 // The countdown display behind the self-timer digit and the recording timer, and their texts.
-import { toIntValue } from '../ui_kit/values';
+import { toIntValue } from '../lib/values';
 
 export type CountdownState = 'reset' | 'counting' | 'paused' | 'finished';
 

@@ -3,8 +3,8 @@
 import { imagePicker } from '../platform/imagePicker';
 import { tempFiles } from '../platform/tempFiles';
 import type { VideoPlayer } from '../platform/videoPlayer';
-import { getSetting } from '../services/store';
-import { dismissDialog, showToast } from '../ui_kit/overlay';
+import { setting } from '../services/settings';
+import { dismissDialog, showToast } from '../services/overlay';
 import type { CameraPageState } from './cameraPageState';
 import { importMaskCount, prepareImportedPicture, storePickedMedia, type VideoInfo } from './importedMedia';
 import { composeWatermarkPhoto } from './composition';
@@ -39,7 +39,7 @@ export function setImportedPlayer(page: CameraPageState, player: VideoPlayer | n
 
 /** "图片加印" and "视频加印": the picker, then the picked media on the page. */
 export async function pickMediaForImport(page: CameraPageState, type: ImportType): Promise<void> {
-  if (getSetting('storage') !== true) {
+  if (!setting('storage')) {
     await page.promptPermission('storage');
     return;
   }

@@ -6,7 +6,7 @@ import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
 import type { VideoMeta } from '../platform/videoPlayer';
 import { epochMillis } from '../services/time';
-import { showToast } from '../ui_kit/overlay';
+import { showToast } from '../services/overlay';
 import type { PixelSize } from './cameraState';
 
 /** An imported video: whole seconds, pixel size, and whether it is portrait (width < height). */

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentNavigator, PageStack } from '../app/navigator';
+import { currentNavigator, PageStack } from '../ui_kit/navigator';
 import { camera } from '../platform/camera';
 import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec, type ImageCodec } from '../platform/imageCodec';
 import { overlayCapture } from '../platform/overlayCapture';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals } from '../services/globals';
-import { overlayEntries } from '../ui_kit/overlay';
+import { overlayEntries } from '../services/overlay';
 import { CameraPage } from './CameraPage';
 import { CameraPageState } from './cameraPageState';
 import { composeWatermarkPhoto, photoPlacement, writeTempPng } from './composition';

@@ -7,10 +7,11 @@ import { tempFiles } from '../platform/tempFiles';
 import { timed } from '../platform/timing';
 import { postService } from '../services/api';
 import { globals } from '../services/globals';
-import { getSetting, loadMycache } from '../services/store';
+import { loadMycache } from '../services/store';
+import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
-import { showToast } from '../ui_kit/overlay';
-import { isMap, toIntValue } from '../ui_kit/values';
+import { showToast } from '../services/overlay';
+import { isMap, toIntValue } from '../lib/values';
 import type { CameraPageState } from './cameraPageState';
 import type { CaptureModel } from './cameraState';
 import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveToGallery } from './composition';
@@ -43,7 +44,7 @@ function shootPhoto(page: CameraPageState): Promise<void> {
 }
 
 async function photoRoad(page: CameraPageState): Promise<void> {
-  if (getSetting('camera') !== true) {
+  if (!setting('camera')) {
     await page.promptPermission('camera');
     return;
   }
@@ -65,7 +66,7 @@ async function photoRoad(page: CameraPageState): Promise<void> {
     }
     showToast('水印图片保存中');
     if (page.selfTimerSeconds > 0) page.resetCountdown();
-    const plainSaved = getSetting('photo') === true ? saveToGallery(photo) : Promise.resolve(true);
+    const plainSaved = setting('photo') ? saveToGallery(photo) : Promise.resolve(true);
     const composed = await composeWatermarkPhoto({
       width: page.outputSize.width,
       height: page.outputSize.height,
@@ -158,10 +159,6 @@ function captureOverlayPicture(page: CameraPageState): Promise<ImageBitmap | Uin
 /** The overlay's capture boundary as PNG bytes at the device pixel ratio, or null. */
 export function captureOverlay(page: CameraPageState): Promise<Uint8Array | null> {
   return captureBoundary(page.overlayBoundary, (e, o) => overlayCapture.get().capture(e, o));
-}
-
-export function captureCollagePreview(page: CameraPageState): Promise<Uint8Array | null> {
-  return captureBoundary(page.collageBoundary, (e, o) => overlayCapture.get().capture(e, o));
 }
 
 /** The form reported after a photo: the chosen template and stamp. */

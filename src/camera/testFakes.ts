@@ -2,7 +2,7 @@
 import { camera, type CameraController, type CameraDescription, type CameraService, type CameraValue } from '../platform/camera';
 import { ffmpeg, type FfmpegJob } from '../platform/ffmpeg';
 import { imageCodec, type DrawnLayer, type ImageCodec } from '../platform/imageCodec';
-import { overlayEntries, subscribeOverlay } from '../ui_kit/overlay';
+import { overlayEntries, subscribeOverlay } from '../services/overlay';
 
 export type FakeController = Omit<CameraController, 'value'> & {
   value: CameraValue; disposed: boolean; preset: { width: number; height: number }; calls: string[] };

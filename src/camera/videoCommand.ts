@@ -1,7 +1,7 @@
 // FFmpeg argument lines of the video road, the tokenizer that turns them into argv, and the
 // values they are built from ("IntervalTime", "VideoSize").
 import { globals, type ValueMap } from '../services/globals';
-import { toDoubleValue, toIntValue } from '../ui_kit/values';
+import { toDoubleValue, toIntValue } from '../lib/values';
 
 /** A double in its shortest round-trip form, always with a decimal point (1.0, 0.5). */
 export function formatDouble(value: number): string {

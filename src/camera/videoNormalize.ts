@@ -1,7 +1,7 @@
 // Bringing an imported video to the configured size before it is stamped: a quarter turn
 // clockwise when it is not portrait, then the scale, then the overlay composition.
 import { tempFiles } from '../platform/tempFiles';
-import { showToast } from '../ui_kit/overlay';
+import { showToast } from '../services/overlay';
 import type { VideoInfo } from './importedMedia';
 import type { OverlayFrames } from './recordingTicker';
 import type { VideoSize } from './videoCommand';

@@ -7,7 +7,7 @@ import { overlayCapture } from '../platform/overlayCapture';
 import { recorder, type RecordedVideo } from '../platform/recorder';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals } from '../services/globals';
-import { subscribeOverlay, overlayEntries } from '../ui_kit/overlay';
+import { subscribeOverlay, overlayEntries } from '../services/overlay';
 import { CameraPageState } from './cameraPageState';
 import { onShutter } from './photoRoad';
 import { cancelSelfTimer, installSelfTimer, selfTimerShutter } from './selfTimer';

@@ -4,9 +4,9 @@
 import { debugLog } from '../platform/log';
 import { recorder, type RecordedVideo, type Recording } from '../platform/recorder';
 import { tempFiles } from '../platform/tempFiles';
-import { getSetting } from '../services/store';
+import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
-import { dismissDialog, showToast } from '../ui_kit/overlay';
+import { dismissDialog, showToast } from '../services/overlay';
 import type { CameraPageState } from './cameraPageState';
 import { saveToGallery } from './composition';
 import { setCountdown } from './countdown';
@@ -50,7 +50,7 @@ export interface RecordedFile {
 
 /** The record shutter: checks, then starts the recording, the countdown and the ticker. */
 export async function startVideoRecording(page: CameraPageState): Promise<void> {
-  if (getSetting('camera') !== true) {
+  if (!setting('camera')) {
     await page.promptPermission('camera');
     return;
   }
@@ -141,7 +141,7 @@ export function startOverlayTicker(page: CameraPageState, intervalMs: number): v
 
 /** Keeps the unstamped recording when "video" is on, then composes at "VideoSize". */
 export async function finishRecordedVideo(page: CameraPageState, path: string, frames: OverlayFrames, video?: Pick<RecordedVideo, 'width' | 'height'>): Promise<void> {
-  const plain = getSetting('video') === true ? saveToGallery(path) : Promise.resolve(true);
+  const plain = setting('video') ? saveToGallery(path) : Promise.resolve(true);
   const size = video && video.width > 0 ? { width: video.width, height: video.height } : null;
   const result = await composeAtVideoSize(path, frames, size);
   if (!(await plain)) debugLog('the recording without watermark was not saved');

@@ -1,6 +1,6 @@
 // The map service's static-map interface: the address of a small street-plan picture of a
 // point. The service's host is a build setting; the key is the caller's.
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from './buildSettings';
 import { layer } from './layer';
 
 export interface StaticMapService {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { withStandin } from '../testing/standin';
 import { fileCache, type FileCache } from '../platform/fileCache';
-import { overlayEntries } from '../ui_kit/overlay';
+import { overlayEntries } from './overlay';
 import { apiTimeouts, buildApiUrl, buildCachedUrl, dropCachedService, fetchCachedService, getService, postService } from './api';
 
 const env = withStandin();
@@ -71,7 +71,7 @@ describe('service calls', () => {
   });
 
   it('a wrong application key is refused by the server', async () => {
-    const { buildSettings } = await import('../buildSettings');
+    const { buildSettings } = await import('../platform/buildSettings');
     const key = buildSettings.appKey;
     buildSettings.appKey = '00000000000000000000000000000000';
     try {

@@ -1,10 +1,10 @@
 // All traffic with the application server: service calls answered by a ServiceReply,
 // and cached GETs kept in the file cache.
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../platform/buildSettings';
 import { fileCache } from '../platform/fileCache';
 import { HttpError, http } from '../platform/http';
 import { debugLog } from '../platform/log';
-import { showToast } from '../ui_kit/overlay';
+import { showToast } from './overlay';
 
 export interface ServiceReply {
   reason: unknown;

@@ -1,7 +1,7 @@
 // The server's "config" reply turned into ServerConfig, imageUrlMap and fontMap; the
 // analytics start; the template catalogue.
 import { analytics } from '../platform/analytics';
-import { isMap, toIntValue } from '../ui_kit/values';
+import { isMap, toIntValue } from '../lib/values';
 import { fetchCachedService } from './api';
 import { loadFontSource } from './fonts';
 import { globals, notifyGlobalsChanged, type ValueMap } from './globals';

@@ -3,7 +3,8 @@ import { supportFiles } from '../platform/fileCache';
 import { fontRegistry } from '../platform/fonts';
 import * as log from '../platform/log';
 import { withStandin } from '../testing/standin';
-import { loadFontSource } from './fonts';
+import { globals } from './globals';
+import { fontFamilyFor, loadFontSource } from './fonts';
 
 const env = withStandin();
 
@@ -58,5 +59,14 @@ describe('server fonts', () => {
     memorySupport();
     expect(await loadFontSource({ family: 'F', source: '/nowhere.ttf', kind: 'file' })).toBe(false);
     expect(env.standin.requests()).toHaveLength(0);
+  });
+});
+
+describe('fontFamilyFor', () => {
+  it('fontFamilyFor falls back unless the server registered the family', () => {
+    globals.fontMap = { 'HYQiHeiX2-65W': 'HYQiHeiX2-65W' };
+    expect(fontFamilyFor('HYQiHeiX2-65W')).toBe('HYQiHeiX2-65W');
+    expect(fontFamilyFor('Other')).toBe('HYQIHEI');
+    expect(fontFamilyFor(null)).toBe('HYQIHEI');
   });
 });

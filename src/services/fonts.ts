@@ -4,6 +4,8 @@ import { supportFiles } from '../platform/fileCache';
 import { fontRegistry } from '../platform/fonts';
 import { HttpError, http } from '../platform/http';
 import { debugLog } from '../platform/log';
+import { DEFAULT_FONT_FAMILY } from '../lib/values';
+import { globals } from './globals';
 
 export interface FontSource {
   family: string;
@@ -59,4 +61,11 @@ export async function downloadFontBytes(url: string): Promise<Uint8Array> {
   });
   if (length !== null && bytes.length !== length) throw new Error(`incomplete download: ${bytes.length} of ${length} bytes`);
   return bytes;
+}
+
+/** The family registered for a font key, else the app's default family. */
+export function fontFamilyFor(key: unknown): string {
+  if (key === null || key === undefined) return DEFAULT_FONT_FAMILY;
+  const entry = globals.fontMap[String(key)];
+  return entry === null || entry === undefined ? DEFAULT_FONT_FAMILY : entry;
 }

@@ -2,7 +2,7 @@
 // server, and merged with the weather there into LiveValues.
 import { locationChannel } from '../platform/location';
 import { debugLog } from '../platform/log';
-import { isMap } from '../ui_kit/values';
+import { isMap } from '../lib/values';
 import { postService } from './api';
 import { globals, notifyGlobalsChanged, type ValueMap } from './globals';
 import { PREF_KEYS, readTypedPreferenceNow, saveTypedPreference } from './store';

@@ -1,6 +1,6 @@
 // The five permissions the app asks for, their texts, and syncing grants into appSettings.
 import { permissions, type PermissionKey } from '../platform/permissions';
-import { setSetting } from './store';
+import { saveSetting } from './settings';
 
 export type { PermissionKey, PermissionStatus } from '../platform/permissions';
 
@@ -36,7 +36,7 @@ export function permissionTexts(key: PermissionKey) {
 export function syncGrantedPermissions(): Promise<void> {
   return Promise.all(
     PERMISSION_KEYS.map(async (key) => {
-      if ((await permissions.get().status(key)) === 'granted') await setSetting(key, true);
+      if ((await permissions.get().status(key)) === 'granted') await saveSetting(key, true);
     }),
   ).then(() => undefined);
 }

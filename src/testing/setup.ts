@@ -4,7 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { preferences, memoryPreferenceStore } from '../platform/prefs';
 import { fileCache, memoryFileCache, supportFiles } from '../platform/fileCache';
 import { globals, sampleLiveValues } from '../services/globals';
-import { clearOverlay } from '../ui_kit/overlay';
+import { clearOverlay } from '../services/overlay';
 
 beforeEach(() => {
   preferences.set(memoryPreferenceStore());

@@ -1,7 +1,7 @@
 // The stand-in server for unit tests of the client code: started once per test file.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startStandin, type Standin } from '../../server/standin.mjs';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../platform/buildSettings';
 
 export function withStandin(): { readonly standin: Standin } {
   const holder = {} as { standin: Standin };

@@ -1,4 +1,4 @@
-import { parseColorValue } from './values';
+import { parseColorValue } from '../lib/values';
 
 /** A turning ring that says something is loading. */
 export function CircularProgress({ size = 36, color = '2196f3', testId }: { size?: number; color?: unknown; testId?: string }) {

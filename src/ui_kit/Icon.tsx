@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { iconNames } from './iconNames';
-import { parseColorValue } from './values';
+import { parseColorValue } from '../lib/values';
 
 /** A Material icon by the code point the app names it with. */
 export function Icon({ code, size = 24, color, style }: { code: number; size?: number; color?: unknown; style?: CSSProperties }) {

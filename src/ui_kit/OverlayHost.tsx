@@ -1,8 +1,8 @@
 import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { globals } from '../services/globals';
 import { DialogHandleContext } from './dialogContext';
-import { closeOverlayEntry, handleOf, overlayEntries, subscribeOverlay, type OverlayEntry } from './overlay';
-import type { BoxAlignment } from './values';
+import { closeOverlayEntry, handleOf, overlayEntries, subscribeOverlay, type OverlayEntry } from '../services/overlay';
+import type { BoxAlignment } from '../lib/values';
 
 const place = (a: BoxAlignment | null): CSSProperties => {
   const at = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');

@@ -5,7 +5,7 @@ import { permissions, type PermissionKey, type PermissionStatus } from '../platf
 import { globals } from '../services/globals';
 import { syncGrantedPermissions } from '../services/permissions';
 import { OverlayHost } from './OverlayHost';
-import { overlayEntries, showDialogWidget } from './overlay';
+import { overlayEntries, showDialogWidget } from '../services/overlay';
 import { buildPermissionPanel, PermissionPrompt } from './PermissionPrompt';
 
 function fakePermissions(initial: Partial<Record<PermissionKey, PermissionStatus>>, afterRequest?: PermissionStatus) {

@@ -5,11 +5,11 @@ import { lifecycle } from '../platform/lifecycle';
 import { permissions as permissionLayer } from '../platform/permissions';
 import { globals } from '../services/globals';
 import { permissionNames, permissionPanelItems, permissionTexts, type PermissionKey } from '../services/permissions';
-import { getSetting } from '../services/store';
+import { setting } from '../services/settings';
 import { buildCenteredText, buildDialogButton, buildTextLabel } from './builders';
 import { useDialogHandle } from './dialogContext';
 import { Icon } from './Icon';
-import type { DialogHandle } from './overlay';
+import type { DialogHandle } from '../services/overlay';
 
 type Listener = (dialog: ReactNode) => void;
 
@@ -173,7 +173,7 @@ export function buildPermissionPanel(onTap: () => void) {
         <div style={{ height: 10 }} />
         {buildTextLabel('需要获取设备的以下权限', 12)}
         <div style={{ height: 10 }} />
-        {(['camera', 'microphone'] as const).filter((k) => getSetting(k) !== true).map(buildPermissionRow)}
+        {(['camera', 'microphone'] as const).filter((k) => !setting(k)).map(buildPermissionRow)}
         {buildTextLabel('点我一键设置权限', 10)}
       </div>
     </div>

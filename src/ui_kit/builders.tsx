@@ -5,14 +5,14 @@ import { Box, Column, Text, type Border, type CrossAxis, type LinearGradient, ty
 import {
   appColorMap,
   enumByName,
-  fontFamilyFor,
   fontWeightFor,
   parseColorValue,
   parseCornerRadius,
   parseInsets,
   partColorFromStyle,
   type CornerRadii,
-} from './values';
+} from '../lib/values';
+import { fontFamilyFor } from '../services/fonts';
 
 export interface StyledBoxOptions {
   record?: unknown;

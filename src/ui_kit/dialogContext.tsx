@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { DialogHandle } from './overlay';
+import type { DialogHandle } from '../services/overlay';
 
 /** The overlay entry a view is shown in, so it can close itself by handle. */
 export const DialogHandleContext = createContext<DialogHandle | null>(null);

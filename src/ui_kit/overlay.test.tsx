@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissDialog, overlayEntries, showDialogWidget, showOverlayWidget, showToast } from './overlay';
+import { dismissDialog, overlayEntries, showDialogWidget, showOverlayWidget, showToast } from '../services/overlay';
 import { OverlayHost } from './OverlayHost';
 
 beforeEach(() => vi.useFakeTimers());

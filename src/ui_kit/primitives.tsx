@@ -8,7 +8,7 @@
 // holding one) makes the boxes around it fill too. In a row, parts keep their own width
 // and never wrap unless they flex.
 import { isValidElement, type CSSProperties, type ReactNode, type Ref } from 'react';
-import type { BoxAlignment, Color, CornerRadii, Insets } from './values';
+import type { BoxAlignment, Color, CornerRadii, Insets } from '../lib/values';
 
 export interface Border {
   color: Color;

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { staticMap } from '../platform/staticMap';
 import { globals, type ValueMap } from '../services/globals';
 import { Box, Stack } from '../ui_kit/primitives';
-import { parseColorValue, toDoubleValue } from '../ui_kit/values';
+import { parseColorValue, toDoubleValue } from '../lib/values';
 import type { Offset } from './placement';
 import { FAILED_PICTURE, imageByName, pictureItem } from './pictures';
 import { templateItems } from './record';
@@ -88,12 +88,6 @@ export function LocationMapLayer({ angle, innerOffset }: { angle: number; innerO
       </Stack>
     </Box>
   );
-}
-
-/** A view turned by whole degrees about its centre. */
-export function rotateByDegrees(degrees: number, child: ReactNode): ReactNode {
-  if (degrees === 0) return child;
-  return <Box style={turnStyle((degrees * Math.PI) / 180)}>{child}</Box>;
 }
 
 export interface WatermarkPreviewProps {

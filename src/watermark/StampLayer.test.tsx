@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { SystemStampConfig, SystemStampTable } from '../editor/systemStamps';
+import type { SystemStampConfig, SystemStampTable } from '../services/systemStamps';
 import { builtInStamps, StampLayer, stampOpacity, type StampLayerProps } from './StampLayer';
 
 const texts = (root: ParentNode) => [...root.querySelectorAll('[data-vk="text"]')].map((t) => t.textContent).filter((t) => t !== '' && t !== ' ');

@@ -4,8 +4,8 @@
 import type { ReactNode } from 'react';
 import { Box, Column, Picture, Row, type CrossAxis, type MainAxis, type TextShadow } from '../ui_kit/primitives';
 import { buildStyledBox, buildTextLabel } from '../ui_kit/builders';
-import { enumByName, parseColorValue, toDoubleValue, toIntValue, type JsonMap } from '../ui_kit/values';
-import type { SystemStampConfig, SystemStampTable } from '../editor/systemStamps';
+import { enumByName, parseColorValue, toDoubleValue, toIntValue, type JsonMap } from '../lib/values';
+import type { SystemStampConfig, SystemStampTable } from '../services/systemStamps';
 import { blockSpacer, itemRow, withParts } from './items';
 import { bytePictureUrl, imageByName } from './pictures';
 import { randomCode } from './codes';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentNavigator, PageStack } from '../app/navigator';
+import { currentNavigator, PageStack } from '../ui_kit/navigator';
 import { accelerometer, fakeAccelerometer } from '../platform/accelerometer';
 import type { TemplateCatalogue } from '../services/config';
 import { globals } from '../services/globals';
 import { PREF_KEYS, saveTypedPreference } from '../services/store';
 import { withStandin } from '../testing/standin';
-import { fetchSystemStamps } from '../editor/systemStamps';
+import { fetchSystemStamps } from '../services/systemStamps';
 import { initialTemplatePlacement } from './placement';
 import { placementReducer, WatermarkOverlay } from './WatermarkOverlay';
 

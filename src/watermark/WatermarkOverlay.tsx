@@ -2,21 +2,20 @@
 // map picture and picture layers, and the system stamp; it follows the device's turns
 // when the "water" setting is on.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { usePageActive } from '../app/navigator';
+import { usePageActive } from '../ui_kit/navigator';
 import { lifecycle } from '../platform/lifecycle';
 import type { TemplateCatalogue } from '../services/config';
 import { globals } from '../services/globals';
-import { getSetting } from '../services/store';
+import { setting } from '../services/settings';
 import { timeValuesOrNow } from '../services/time';
 import { SizeReporter } from '../ui_kit/builders';
 import { Box } from '../ui_kit/primitives';
-import { isEmptyValue, isMap } from '../ui_kit/values';
-import { fetchSystemStamps, mergeSystemStamps, type SystemStampTable } from '../editor/systemStamps';
+import { isEmptyValue, isMap } from '../lib/values';
+import { fetchSystemStamps, mergeSystemStamps, type SystemStampTable } from '../services/systemStamps';
 import { systemStampCode } from './codes';
 import { DraggableTemplate } from './DraggableTemplate';
 import { subscribeOrientation } from './orientation';
 import { chosenTemplate, loadOverlayCache, resolveSystemStamp, type OverlayCache } from './overlayCache';
-import { openStampPanel, openTemplateEditor } from './overlayPanels';
 import { CenterPictureLayer, LocationMapLayer, pictureGroupsByPosition, SidePictureLayer } from './PictureLayers';
 import {
   initialTemplatePlacement,
@@ -32,6 +31,22 @@ import {
 import { showIsOn } from './record';
 import { StampLayer } from './StampLayer';
 
+/** What the stamp panel hands back on every change. */
+export interface SystemStampChange {
+  sysId: number;
+  SysData: SystemStampTable;
+  SysWatermark: Record<string, string>;
+}
+
+/**
+ * Opens the template editor of (sort, id) over the page; onClose gets whether the
+ * template stays hidden. Returns whether the editor opened.
+ */
+export type TemplateTapHandler = (sort: number, id: number, onClose: (hide: boolean) => void) => boolean;
+
+/** Opens the stamp panel; onChange gets each change. */
+export type StampTapHandler = (defaultCode: string, sysId: number, onChange: (change: SystemStampChange) => void) => void;
+
 export interface WatermarkOverlayProps {
   /** The server's templates by family number. */
   catalogue: TemplateCatalogue | null | undefined;
@@ -43,6 +58,10 @@ export interface WatermarkOverlayProps {
   hideTemplate?: boolean;
   /** Called with true after each drag of the template. */
   onMoved?: (moved: boolean) => void;
+  /** A tap on the template; nothing happens without it. */
+  onTemplateTap?: TemplateTapHandler;
+  /** A tap on the system stamp; nothing happens without it. */
+  onStampTap?: StampTapHandler;
 }
 
 type PlacementAction =
@@ -85,7 +104,7 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
   const [hidden, setHidden] = useState(() => !!props.hideTemplate);
   // the shared table, held in a fresh wrapper at each merge so the overlay draws again
   const [stamps, setStamps] = useState<{ table: SystemStampTable } | null>(null);
-  const [followsDevice] = useState(() => getSetting('water') === true);
+  const [followsDevice] = useState(() => setting('water'));
   const [placement, dispatch] = useReducer(placementReducer, null, () =>
     initialTemplatePlacement(props.areaSize, globals.screenSize.height),
   );
@@ -131,7 +150,7 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
   const sideGroup = groups.right ? 'right' : groups.left ? 'left' : null;
   const sideStart = sideGroup === 'right' ? { x: screenWidth / 2, y: 5 } : { x: 5, y: 5 };
   const stampTable = stamps && !isEmptyValue(stamps.table) ? stamps.table : null;
-  const stamp = getSetting('sy') === true && stampTable ? resolveSystemStamp(stampTable, cache.sysId, cache.mySysData) : null;
+  const stamp = setting('sy') && stampTable ? resolveSystemStamp(stampTable, cache.sysId, cache.mySysData) : null;
   const code = systemStampCode(cache.sysId);
 
   const mapItem = isMap(config.map) ? config.map : null;
@@ -140,7 +159,7 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
   const sidePlace = sideSize ? layoutLayer(sideStart, sideSize, area, orientation) : { at: sideStart, inner: { x: 0, y: 0 } };
 
   const onTemplateTap = () => {
-    const opened = openTemplateEditor(cache.sort, cache.id, (hide) => {
+    const opened = props.onTemplateTap?.(cache.sort, cache.id, (hide) => {
       setHidden(hide);
       setCache(loadOverlayCache());
     });
@@ -148,7 +167,7 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
   };
 
   const onStampTap = () => {
-    openStampPanel(code, cache.sysId, (change) =>
+    props.onStampTap?.(code, cache.sysId, (change) =>
       setCache((c) => ({ ...c, sysId: change.sysId, mySysData: change.SysData, mySysWatermark: change.SysWatermark })),
     );
   };

@@ -1,7 +1,7 @@
 // The one view through which a template record is drawn: by family and layout number.
 import type { ValueMap } from '../services/globals';
 import { buildTextLabel } from '../ui_kit/builders';
-import { isEmptyValue, isMap } from '../ui_kit/values';
+import { isEmptyValue, isMap } from '../lib/values';
 import { familyBuilder } from './families';
 import { emptyBox } from './items';
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { globals } from '../services/globals';
 import { Box, Column } from '../ui_kit/primitives';
-import { Color, parseColorValue, partColorFromStyle } from '../ui_kit/values';
+import { Color, parseColorValue, partColorFromStyle } from '../lib/values';
 import { withParts } from './items';
 import { styleNumber, styleScale } from './record';
 

@@ -19,7 +19,6 @@ import {
 import {
   Color,
   enumByName,
-  fontFamilyFor,
   fontWeightFor,
   isEmptyValue,
   parseColorValue,
@@ -27,7 +26,8 @@ import {
   toDoubleValue,
   toIntValue,
   type BoxAlignment,
-} from '../ui_kit/values';
+} from '../lib/values';
+import { fontFamilyFor } from '../services/fonts';
 import { imageByName, pictureItem } from './pictures';
 import { itemOf, mergeItemStyle, resolveLabel, showIsOn, showNumber, styleNumber, styleOf, textByteWidth, weatherIconName } from './record';
 

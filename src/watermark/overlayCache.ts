@@ -2,8 +2,8 @@
 // edited copies and the stamp customisation; and the records it draws from them.
 import type { TemplateCatalogue, TemplateConfig } from '../services/config';
 import { loadMycache } from '../services/store';
-import { normalizeSystemStamp, type SystemStampConfig, type SystemStampTable } from '../editor/systemStamps';
-import { isMap, toIntValue } from '../ui_kit/values';
+import { normalizeSystemStamp, type SystemStampConfig, type SystemStampTable } from '../services/systemStamps';
+import { isMap, toIntValue } from '../lib/values';
 
 export interface OverlayCache {
   sort: number;

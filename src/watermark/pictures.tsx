@@ -6,7 +6,7 @@ import { http } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { globals } from '../services/globals';
 import { Box, Picture, type BoxFit } from '../ui_kit/primitives';
-import { enumByName, isEmptyValue, isMap, toDoubleValue } from '../ui_kit/values';
+import { enumByName, isEmptyValue, isMap, toDoubleValue } from '../lib/values';
 import { showIsOn } from './record';
 
 export const LOADING_PICTURE = 'images/image-default.gif';

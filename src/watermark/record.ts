@@ -2,7 +2,7 @@
 // and the filling of labels from the current values.
 import type { TemplateConfig } from '../services/config';
 import type { ValueMap } from '../services/globals';
-import { isEmptyValue, isMap, toDoubleValue, toIntValue } from '../ui_kit/values';
+import { isEmptyValue, isMap, toDoubleValue, toIntValue } from '../lib/values';
 
 export type { TemplateConfig };
 

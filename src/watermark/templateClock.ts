@@ -4,7 +4,7 @@
 // not lost: each tick shows the base time plus the whole seconds elapsed before it.
 import { globals, type ValueMap } from '../services/globals';
 import { dateParts } from '../services/time';
-import { toDoubleValue } from '../ui_kit/values';
+import { toDoubleValue } from '../lib/values';
 import { randomDigits } from './codes';
 
 /** The "number" value: ddd-ddd-dddd, no group starting with 0. */

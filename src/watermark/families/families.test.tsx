@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import catalogue from '../../../server/data/catalogue.json';
 import { sampleLiveValues } from '../../services/globals';
-import { Color, parseColorValue } from '../../ui_kit/values';
+import { Color, parseColorValue } from '../../lib/values';
 import { WatermarkTemplateView } from '../WatermarkTemplateView';
 
 type Item = Record<string, unknown>;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { buildColumnBox, buildStyledBox } from '../../ui_kit/builders';
 import { Box, Row, Stack, borderCss } from '../../ui_kit/primitives';
-import { Color, parseColorValue } from '../../ui_kit/values';
+import { Color, parseColorValue } from '../../lib/values';
 import { templateFrame } from '../frame';
 import { accentBarColumn, accentBarRow, buildGradient } from '../items';
 import { imageByName } from '../pictures';

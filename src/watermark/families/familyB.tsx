@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { buildStyledBox, buildTextLabel } from '../../ui_kit/builders';
 import { Box, Column, Row, Stack } from '../../ui_kit/primitives';
-import { Color, parseColorValue, toDoubleValue } from '../../ui_kit/values';
+import { Color, parseColorValue, toDoubleValue } from '../../lib/values';
 import { globals } from '../../services/globals';
 import { templateFrame } from '../frame';
 import { accentBarColumn, accentBarRow, buildGradient } from '../items';

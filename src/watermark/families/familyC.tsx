@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { Box, Row } from '../../ui_kit/primitives';
-import { Color } from '../../ui_kit/values';
+import { Color } from '../../lib/values';
 import { templateFrame } from '../frame';
 import { accentBarColumn, buildGradient } from '../items';
 import { imageByName } from '../pictures';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { buildTextLabel } from '../../ui_kit/builders';
 import { Box, Row, type TextShadow } from '../../ui_kit/primitives';
-import { Color, parseColorValue } from '../../ui_kit/values';
+import { Color, parseColorValue } from '../../lib/values';
 import { templateFrame } from '../frame';
 import { accentBarRow } from '../items';
 import { FULL_WIDTH, noGap } from './parts';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { Box, Row } from '../../ui_kit/primitives';
-import { Color, parseColorValue } from '../../ui_kit/values';
+import { Color, parseColorValue } from '../../lib/values';
 import { templateFrame } from '../frame';
 import { accentBarColumn, buildGradient, itemGroup } from '../items';
 import { itemOf, showIsOn, showNumber } from '../record';

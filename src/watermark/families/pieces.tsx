@@ -5,9 +5,9 @@ import { cloneElement, isValidElement, type CSSProperties, type ReactElement, ty
 import type { ValueMap } from '../../services/globals';
 import { buildTextLabel } from '../../ui_kit/builders';
 import { Box, Row, Stack, Text, type TextShadow } from '../../ui_kit/primitives';
-import { Color, parseColorValue, parseInsets, partColorFromStyle } from '../../ui_kit/values';
+import { Color, parseColorValue, parseInsets, partColorFromStyle } from '../../lib/values';
 import { globals } from '../../services/globals';
-import { accentBarColumn, buildGradient, emptyBox, renderItem, withParts, type RenderItemOptions } from '../items';
+import { accentBarColumn, buildGradient, emptyBox, renderItem, type RenderItemOptions } from '../items';
 import { imageByName, resolveImageUrl } from '../pictures';
 import { itemOf, styleNumber } from '../record';
 import { FULL_WIDTH, LayoutParts, namesHidden } from './parts';
@@ -310,9 +310,4 @@ export function verticalPictureRule(name: string, fit?: string): ReactNode {
       {stretchedPicture(imageByName(name, { fit }))}
     </Box>
   );
-}
-
-/** Parts one after another in a row. */
-export function rowOf(parts: ReactNode[], o: { max?: boolean; cross?: 'start' | 'center' | 'end' | 'stretch'; main?: 'start' | 'center' | 'end' | 'space-between' } = {}): ReactNode {
-  return withParts(Row, { max: o.max, cross: o.cross ?? 'center', main: o.main ?? 'start' }, parts);
 }

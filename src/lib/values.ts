@@ -1,5 +1,5 @@
 // Loose readers of values from code, templates and the server, with fixed defaults.
-import { globals } from '../services/globals';
+// Pure: no process-wide values, no browser services.
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = Record<string, unknown>;
@@ -92,7 +92,6 @@ export function parseColorValue(value: unknown): Color | null {
   return new Color(((Math.trunc(alpha * 255) & 255) * 0x1000000 + rgb) >>> 0);
 }
 
-export const TRANSPARENT = new Color(0);
 
 type EnumTables = {
   TextAlign: 'center' | 'left' | 'right' | 'justify';
@@ -191,12 +190,6 @@ export function parseCornerRadius(keyword: unknown, radius?: number | null): Cor
 }
 
 export const DEFAULT_FONT_FAMILY = 'HYQIHEI';
-
-export function fontFamilyFor(key: unknown): string {
-  if (key === null || key === undefined) return DEFAULT_FONT_FAMILY;
-  const entry = globals.fontMap[String(key)];
-  return entry === null || entry === undefined ? DEFAULT_FONT_FAMILY : entry;
-}
 
 /** 100..900 in steps of 100; null counts as 400; anything else gives no weight. */
 export function fontWeightFor(value: unknown): number | null {

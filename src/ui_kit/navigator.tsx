@@ -2,7 +2,7 @@
 // mounted but hidden, and learn through usePageActive() that they should release the
 // camera and their timers. The browser's back button pops.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { dismissOnBack } from '../ui_kit/overlay';
+import { dismissOnBack } from '../services/overlay';
 
 export interface RouteEntry {
   key: number;
@@ -34,10 +34,6 @@ export function useNavigator(): NavigatorApi {
 /** Whether this page is the top page (not covered by a page pushed after it). */
 export function usePageActive(): boolean {
   return useContext(PageContext).active;
-}
-
-export function usePageEntry(): RouteEntry | null {
-  return useContext(PageContext).entry;
 }
 
 let keys = 1;

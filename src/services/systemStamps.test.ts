@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../services/globals';
+import { globals } from './globals';
 import { withStandin } from '../testing/standin';
 import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps, normalizeSystemStamp, type SystemStampTable } from './systemStamps';
 

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import { globals } from '../services/globals';
 import {
   enumByName,
-  fontFamilyFor,
   fontWeightFor,
   isEmptyValue,
   parseColorValue,
@@ -119,12 +117,6 @@ describe('corners, weights, fonts and part colours', () => {
     ['bold', null],
   ])('fontWeightFor(%j) is %s', (v, w) => expect(fontWeightFor(v)).toBe(w));
 
-  it('fontFamilyFor falls back unless the server registered the family', () => {
-    globals.fontMap = { 'HYQiHeiX2-65W': 'HYQiHeiX2-65W' };
-    expect(fontFamilyFor('HYQiHeiX2-65W')).toBe('HYQiHeiX2-65W');
-    expect(fontFamilyFor('Other')).toBe('HYQIHEI');
-    expect(fontFamilyFor(null)).toBe('HYQIHEI');
-  });
 
   it('partColorFromStyle reads the role colour, else the fallback', () => {
     expect(partColorFromStyle({ style: { titleColor: 'ff0000' } }, 'title', 'fb')).toBe('ff0000');

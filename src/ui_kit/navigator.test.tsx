@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { showDialogWidget, showOverlayWidget, overlayEntries } from '../ui_kit/overlay';
+import { showDialogWidget, showOverlayWidget, overlayEntries } from '../services/overlay';
 import { currentNavigator, PageStack, usePageActive } from './navigator';
 
 const events: string[] = [];

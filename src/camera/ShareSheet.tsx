@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { wechat, type WeChatBridge, type WeChatScene } from '../platform/wechat';
 import { globals } from '../services/globals';
 import { buildCenteredText, buildColumnBox, buildStyledBox } from '../ui_kit/builders';
-import { isEmptyValue } from '../ui_kit/values';
+import { isEmptyValue } from '../lib/values';
 
 /** The sheet's buttons, left to right. */
 export const shareTargets: ReadonlyArray<{ label: string; picture: string; scene: WeChatScene }> = [

@@ -1,7 +1,7 @@
 // The dialog and toast overlay above every page: a stack of entries, each with an
 // alignment and an optional tag. Toasts never take taps and are never "the top dialog".
 import type { ReactNode } from 'react';
-import { enumByName, parseColorValue, type BoxAlignment } from './values';
+import { enumByName, parseColorValue, type BoxAlignment } from '../lib/values';
 
 export type OverlayKind = 'dialog' | 'toast';
 
@@ -127,10 +127,6 @@ export function dismissOnBack(): 'closed' | 'kept' | 'none' {
   if (!top.options.dismissOnBack) return 'kept';
   closeEntry(top.id);
   return 'closed';
-}
-
-export function isTagShown(tag: string): boolean {
-  return entries.some((e) => e.tag === tag);
 }
 
 /** Closes everything (a restart of the view tree). */

@@ -1,8 +1,8 @@
 // The system stamp table: one record per stamp id for the whole run, starting with the
 // built-in record "0" and growing with the records the server lists under "SystemUrl".
-import { fetchCachedService } from '../services/api';
-import { globals } from '../services/globals';
-import { isEmptyValue, isMap, toDoubleValue } from '../ui_kit/values';
+import { fetchCachedService } from './api';
+import { globals } from './globals';
+import { isEmptyValue, isMap, toDoubleValue } from '../lib/values';
 
 /** One stamp's record; every key is optional (see the readers). */
 export type SystemStampConfig = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // One of the app's documents (privacy policy, agreements, help), a page of the
 // application server shown in a web view. Pages send short texts back over "Toaster".
 import { useEffect, useRef, useState } from 'react';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../platform/buildSettings';
 import { debugLog } from '../platform/log';
 import { WebView, WebViewController } from '../platform/webView';
 import { globals } from '../services/globals';
