@@ -239,10 +239,10 @@ function Icons() {
   return (
     <Scene id="icons" h={60}>
       <Row gap={8} style={{ padding: 6 }}>
-        <Icon code={0xe55f} size={24} color="ff0000" />
-        <Icon code={0xe192} size={32} color="000000" />
-        <Icon code={0xe46e} size={18} color="0x99000000" />
-        <Icon code={0xe8b5} size={28} color="2196f3" />
+        <Icon name="place" size={24} color="ff0000" />
+        <Icon name="access_time" size={32} color="000000" />
+        <Icon name="radio_button_unchecked" size={18} color="0x99000000" />
+        <Icon name="schedule" size={28} color="2196f3" />
         <Text text="图标旁文字" size={14} color={c('000000')} family={FONT} />
       </Row>
     </Scene>

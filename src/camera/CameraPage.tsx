@@ -1,36 +1,31 @@
 // The page of "/camera": the live preview with the watermark overlay, the top bar with
 // the capture menus, the side column, the function bar with the shutter and the mode bar.
-import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { usePageActive } from '../ui_kit/navigator';
-import { lifecycle } from '../platform/lifecycle';
-import { setting } from '../services/settings';
-import { requestAllPermissions, type PermissionKey } from '../services/permissions';
-import { SizeReporter, buildTextLabel } from '../ui_kit/builders';
-import { PermissionPrompt, buildPermissionPanel } from '../ui_kit/PermissionPrompt';
-import { dismissDialog, showDialogWidget } from '../services/overlay';
-import { useGlobalsRebuild } from '../ui_kit/useGlobals';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { parseColorValue } from '../lib/values';
-import { globals } from '../services/globals';
-import { FunctionBar, ModeBar, SideColumn, TopBar } from './bars';
-import { CameraPageState } from './cameraPageState';
 import type { CameraController } from '../platform/camera';
+import { lifecycle } from '../platform/lifecycle';
+import { globals } from '../services/globals';
+import { dismissDialog, showDialogWidget } from '../services/overlay';
+import { requestAllPermissions } from '../services/permissions';
+import { SizeReporter, buildTextLabel } from '../ui_kit/builders';
+import { usePageActive } from '../ui_kit/navigator';
+import { PermissionPrompt, buildPermissionPanel } from '../ui_kit/PermissionPrompt';
+import { useGlobalsRebuild } from '../ui_kit/useGlobals';
+import { useSetting } from '../ui_kit/useSetting';
+import { useStore } from '../ui_kit/useStore';
 import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
+import { FunctionBar } from './bars/FunctionBar';
+import { ModeBar } from './bars/ModeBar';
+import { SideColumn } from './bars/SideColumn';
+import { TopBar } from './bars/TopBar';
+import { CameraSession, type CameraCtx } from './cameraSession';
 import { CaptureTimerOverlay } from './CaptureTimerOverlay';
-import { cancelSelfTimer, installSelfTimer } from './selfTimer';
-import { installVideoRoad } from './videoRoad';
-import { installImportRoads } from './importRoad';
+import { collageOnCamera, openStampPanel, openTemplateEditor } from './features';
 import { ImportedView } from './ImportedView';
+import { initCameraPage, onPermissionsRequested } from './pageActions';
+import { createCameraStore } from './pageStore';
+import { cancelSelfTimer } from './selfTimer';
 import { openVideoNormalizePage } from './VideoNormalizePage';
-
-installSelfTimer();
-installVideoRoad();
-installImportRoads(openVideoNormalizePage);
-
-/** Views that later roads draw into the page: the imported media and the collage. */
-export const cameraPageSlots: {
-  importedView?: (page: CameraPageState) => ReactNode;
-  collagePreview?: (page: CameraPageState) => ReactNode;
-} = { importedView: (page) => <ImportedView page={page} /> };
 
 function CameraVideo({ controller }: { controller: CameraController }) {
   const ref = useRef<HTMLVideoElement>(null);
@@ -60,65 +55,63 @@ function CameraVideo({ controller }: { controller: CameraController }) {
   );
 }
 
-function LivePreview({ page }: { page: CameraPageState }) {
-  if (!setting('camera')) return null;
-  const c = page.cameraController;
+function LivePreview({ ctx }: { ctx: CameraCtx }) {
+  const { store, session } = ctx;
+  const { cameraController, controllerPhase, previewHeight, previewKey } = useStore(store);
+  const granted = useSetting('camera');
+  if (!granted) return null;
   const child =
-    c && page.controllerPhase === 'ready' ? (
-      <CameraVideo controller={c} />
+    cameraController && controllerPhase === 'ready' ? (
+      <CameraVideo controller={cameraController} />
     ) : (
       <div
         role="button"
         data-testid="camera-standby"
-        onClick={() => void page.startCameraController(page.resolutionIndex, page.lensIndex)}
-        style={{ width: globals.screenSize.width, height: page.previewHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        onClick={() => void session.restart()}
+        style={{ width: globals.screenSize.width, height: previewHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
       >
         {buildTextLabel('相机待机中,点击重启', 18, { color: '0x4DFFFFFF' })}
       </div>
     );
   const onSize = (size: { width: number; height: number }) => {
-    const next = page.captureState.model === 'photo' ? { width: size.width, height: page.previewHeight } : size;
-    if (next.width === page.previewSize.width && next.height === page.previewSize.height) return;
-    page.previewSize = next;
-    page.rebuild();
+    const { captureState, previewSize, previewHeight: height } = store.get();
+    const next = captureState.model === 'photo' ? { width: size.width, height } : size;
+    if (next.width === previewSize.width && next.height === previewSize.height) return;
+    store.update({ previewSize: next });
   };
   return (
-    <SizeReporter key={page.previewKey} onSize={onSize} style={{ width: '100%' }}>
+    <SizeReporter key={previewKey} onSize={onSize} style={{ width: '100%' }}>
       {child}
     </SizeReporter>
   );
 }
 
-function OverlayContent({ page }: { page: CameraPageState }) {
-  if (!page.catalogue) return null;
-  return (
-    <WatermarkOverlay
-      key={page.overlayKey}
-      catalogue={page.catalogue}
-      areaSize={page.previewSize}
-      refreshToggle={page.overlayRefresh}
-      hideTemplate={page.templateListFlag}
-      onMoved={() => {
-        // a finished drag puts the overlay below the bars again
-        page.overlayOnTop = false;
-        page.rebuild();
-      }}
-    />
-  );
-}
-
-function OverlayBoundary({ page }: { page: CameraPageState }) {
-  const model = page.captureState.model;
-  const height = model === 'record' || model === 'video' ? globals.screenSize.height : page.previewHeight;
+function OverlayBoundary({ ctx }: { ctx: CameraCtx }) {
+  const { store, session } = ctx;
+  const { captureState, previewHeight, catalogue, overlayKey, previewSize, overlayRefresh, templateListFlag } = useStore(store);
+  const model = captureState.model;
+  const height = model === 'record' || model === 'video' ? globals.screenSize.height : previewHeight;
   return (
     <div
       ref={(el) => {
-        page.overlayBoundary = el;
+        session.overlayBoundary = el;
       }}
       data-testid="overlay-boundary"
       style={{ position: 'absolute', left: 0, top: 0, width: globals.screenSize.width, height, overflow: 'hidden', pointerEvents: 'none' }}
     >
-      <OverlayContent page={page} />
+      {catalogue ? (
+        <WatermarkOverlay
+          key={overlayKey}
+          catalogue={catalogue}
+          areaSize={previewSize}
+          refreshToggle={overlayRefresh}
+          hideTemplate={templateListFlag}
+          // a finished drag puts the overlay below the bars again
+          onMoved={() => store.update({ overlayOnTop: false })}
+          onTemplateTap={openTemplateEditor}
+          onStampTap={openStampPanel}
+        />
+      ) : null}
     </div>
   );
 }
@@ -127,56 +120,57 @@ const isControl = (target: EventTarget | null) =>
   target instanceof Element && target.closest('[role="button"],button,input,[data-control]') !== null;
 
 export function CameraPage(_props: { args?: unknown }) {
-  const [page] = useState(() => new CameraPageState());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [ctx] = useState<CameraCtx>(() => {
+    const store = createCameraStore();
+    return { store, session: new CameraSession(store) };
+  });
+  const { store, session } = ctx;
+  const state = useStore(store);
+  const cameraGranted = useSetting('camera');
+  const storageGranted = useSetting('storage');
   const active = usePageActive();
   useGlobalsRebuild();
 
   useEffect(() => {
-    const detach = page.attach({
-      rebuild,
-      showPermissionPrompt: (key: PermissionKey, onResult: (granted: boolean) => void) =>
-        void showDialogWidget(() => <PermissionPrompt permission={key} onResult={onResult} />),
+    const detach = session.attach({
+      showPermissionPrompt: (key, onResult) => void showDialogWidget(() => <PermissionPrompt permission={key} onResult={onResult} />),
+      openNormalizePage: (frames, path, info, onDone) => void openVideoNormalizePage(frames, path, info, onDone),
     });
-    page.initCameraPage();
-    const unsubscribe = lifecycle.get().subscribe((state) => page.onCameraLifecycle(state));
+    initCameraPage(ctx);
+    const unsubscribe = lifecycle.get().subscribe((s) => session.onLifecycle(s));
     return () => {
       unsubscribe();
       detach();
-      page.dispose();
+      session.dispose();
     };
-  }, [page]);
+  }, [ctx, session]);
 
   useEffect(() => {
-    page.setCovered(!active);
-  }, [page, active]);
+    session.setCovered(!active);
+  }, [session, active]);
 
   const onBodyTap = (e: MouseEvent) => {
     if (isControl(e.target)) return;
-    page.overlayOnTop = true;
-    page.rebuild();
+    store.update({ overlayOnTop: true });
     dismissDialog();
   };
 
-  const bar = page.bottomBar;
+  const { bottomBar: bar, captureState, previewHeight, topBarHeight } = state;
   const screen = globals.screenSize;
-  const permitted = setting('camera') && setting('storage');
-  const overlay = <OverlayBoundary page={page} />;
+  const model = captureState.model;
   // stacked from the preview (0) up: collage 1, overlay below the bars 2, bottom bar 3,
   // countdown 4, side column 5, overlay above the bars 6, permission panel 7
-  const model = page.captureState.model;
-
   return (
     <div data-testid="camera-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <TopBar page={page} />
+      <TopBar ctx={ctx} />
       <div data-testid="camera-body" onClick={onBodyTap} style={{ position: 'relative', flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', background: '#000', display: 'flex', justifyContent: 'center' }}>
-          {page.captureState.camera ? <LivePreview page={page} /> : (cameraPageSlots.importedView?.(page) ?? null)}
+          {captureState.camera ? <LivePreview ctx={ctx} /> : <ImportedView ctx={ctx} />}
         </div>
-        {page.collageOn ? <div style={{ position: 'absolute', top: 10, left: 0, zIndex: 1 }}>{cameraPageSlots.collagePreview?.(page)}</div> : null}
+        {state.collageOn ? <div style={{ position: 'absolute', top: 10, left: 0, zIndex: 1 }}>{collageOnCamera.preview(ctx)}</div> : null}
         {/* one place in the tree, so the overlay keeps its state; only its layer changes */}
-        <div data-testid="overlay-layer" style={{ position: 'absolute', left: 0, top: 0, zIndex: page.overlayOnTop ? 6 : 2 }}>
-          {overlay}
+        <div data-testid="overlay-layer" style={{ position: 'absolute', left: 0, top: 0, zIndex: state.overlayOnTop ? 6 : 2 }}>
+          <OverlayBoundary ctx={ctx} />
         </div>
         <div
           data-testid="camera-bottom-bar"
@@ -196,27 +190,27 @@ export function CameraPage(_props: { args?: unknown }) {
             justifyContent: 'space-between',
           }}
         >
-          <FunctionBar page={page} />
+          <FunctionBar ctx={ctx} />
           <div style={{ flex: '1 1 0' }} />
-          <ModeBar page={page} />
+          <ModeBar ctx={ctx} />
         </div>
-        {page.captureState.timer ? (
-          <div style={{ position: 'absolute', left: 0, zIndex: 4, top: model === 'photo' ? page.previewHeight / 3 - page.topBarHeight + 30 : 0 }}>
+        {captureState.timer ? (
+          <div style={{ position: 'absolute', left: 0, zIndex: 4, top: model === 'photo' ? previewHeight / 3 - topBarHeight + 30 : 0 }}>
             <CaptureTimerOverlay
-              display={page.countdownDisplay}
+              display={session.countdownDisplay}
               model={model}
-              filmed={page.captureState.filmed}
+              filmed={captureState.filmed}
               width={screen.width}
-              onCancel={() => cancelSelfTimer(page)}
+              onCancel={() => cancelSelfTimer(ctx)}
             />
           </div>
         ) : null}
         <div style={{ position: 'absolute', right: 0, bottom: bar.height + 98, zIndex: 5 }}>
-          <SideColumn page={page} />
+          <SideColumn ctx={ctx} />
         </div>
-        {permitted ? null : (
+        {cameraGranted && storageGranted ? null : (
           <div style={{ position: 'absolute', top: 28, left: 0, zIndex: 7 }}>
-            {buildPermissionPanel(() => void requestAllPermissions((granted) => page.onPermissionsRequested(granted)))}
+            {buildPermissionPanel(() => void requestAllPermissions((granted) => onPermissionsRequested(ctx, granted)))}
           </div>
         )}
       </div>

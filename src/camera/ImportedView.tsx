@@ -7,19 +7,20 @@ import { videoPlayers, type VideoPlayer } from '../platform/videoPlayer';
 import { buildTextLabel } from '../ui_kit/builders';
 import { showToast } from '../services/overlay';
 import { parseColorValue } from '../lib/values';
-import { sideButton } from './bars';
-import type { CameraPageState } from './cameraPageState';
+import { useStore } from '../ui_kit/useStore';
+import { sideButton } from './bars/SideColumn';
+import type { CameraCtx } from './cameraSession';
 import type { PixelSize } from './cameraState';
 import { videoInfoOf, type VideoInfo } from './importedMedia';
-import { UNREADABLE_VIDEO, currentImportedPath, setImportedPlayer } from './importRoad';
+import { UNREADABLE_VIDEO, setImportedPlayer } from './importRoad';
 
 const FAILED_PICTURE = '/images/image-failed.png';
 
 /** The turn buttons: label, icon and the quarter turns clockwise each one sets. */
-export const TURN_BUTTONS: ReadonlyArray<{ label: string; icon: number; turns: number }> = [
-  { label: '左旋图片', icon: 0xe53f, turns: -1 },
-  { label: '恢复原位', icon: 0xe3bb, turns: 0 },
-  { label: '右旋图片', icon: 0xe540, turns: 1 },
+export const TURN_BUTTONS: ReadonlyArray<{ label: string; icon: string; turns: number }> = [
+  { label: '左旋图片', icon: 'rotate_left', turns: -1 },
+  { label: '恢复原位', icon: 'restart_alt', turns: 0 },
+  { label: '右旋图片', icon: 'rotate_right', turns: 1 },
 ];
 
 /** A temporary file's bytes while the view shows it: undefined until read, null when absent. */
@@ -215,31 +216,23 @@ export function VideoPreview({
 }
 
 /** The imported view of the camera page: nothing without media, else the current picture or the video. */
-export function ImportedView({ page }: { page: CameraPageState }) {
-  const path = currentImportedPath(page);
+export function ImportedView({ ctx }: { ctx: CameraCtx }) {
+  const { store, session } = ctx;
+  const { importedPaths, captureState, videoViewKey, previewSize, previewHeight } = useStore(store);
+  const path = importedPaths?.[0];
   if (!path) return null;
-  if (page.captureState.model === 'video') {
+  if (captureState.model === 'video') {
     return (
       <VideoPreview
-        key={page.videoViewKey}
+        key={videoViewKey}
         path={path}
-        width={page.previewSize.width}
-        onInfo={(info) => {
-          page.videoInfo = info;
-          page.rebuild();
-        }}
-        onPlayer={(player) => setImportedPlayer(page, player)}
+        width={previewSize.width}
+        onInfo={(videoInfo) => store.update({ videoInfo })}
+        onPlayer={(player) => setImportedPlayer(session, player)}
       />
     );
   }
   return (
-    <PhotoRotatePreview
-      path={path}
-      area={{ width: page.previewSize.width, height: page.previewHeight }}
-      onRotate={(turns) => {
-        page.rotationTurns = turns;
-        page.rebuild();
-      }}
-    />
+    <PhotoRotatePreview path={path} area={{ width: previewSize.width, height: previewHeight }} onRotate={(rotationTurns) => store.update({ rotationTurns })} />
   );
 }

@@ -15,7 +15,7 @@ import { FadeInPicture } from './albumViews';
 const FRAME_MARGIN = 10;
 const FRAME_PADDING = 5;
 
-function barIcon(code: number, label: string, onTap: () => void) {
+function barIcon(icon: string, label: string, onTap: () => void) {
   return (
     <button
       key={label}
@@ -25,7 +25,7 @@ function barIcon(code: number, label: string, onTap: () => void) {
       onClick={onTap}
       style={{ all: 'unset', cursor: 'pointer', padding: 4, display: 'inline-flex' }}
     >
-      <Icon code={code} color="000000" />
+      <Icon name={icon} color="000000" />
     </button>
   );
 }
@@ -78,7 +78,7 @@ export function MediaPreview({ medium }: { medium: MediaRecord }) {
     <PreviewFrame
       testId="media-preview"
       date={date}
-      icons={[barIcon(0xe593, '分享', () => openShareSheet(medium)), barIcon(0xe312, '关闭', () => dismissDialog())]}
+      icons={[barIcon('share', '分享', () => openShareSheet(medium)), barIcon('close', '关闭', () => dismissDialog())]}
     >
       <div style={{ width: contentWidth(aspect), margin: '0 auto' }}>
         <FadeInPicture load={() => gallery.get().picture(medium.id)} loadKey={medium.id} aspect={aspect} testId="preview-picture" />
@@ -145,9 +145,9 @@ export function AlbumVideoPreview({ medium, date }: { medium: MediaRecord; date:
       testId="video-preview"
       date={date}
       icons={[
-        barIcon(playing ? 0xe47c : 0xe4cb, playing ? '暂停' : '播放', togglePlay),
-        barIcon(0xe593, '分享', () => openShareSheet(medium)),
-        barIcon(0xe312, '关闭', close),
+        barIcon(playing ? 'pause' : 'play_arrow', playing ? '暂停' : '播放', togglePlay),
+        barIcon('share', '分享', () => openShareSheet(medium)),
+        barIcon('close', '关闭', close),
       ]}
     >
       <div ref={box} data-playing={playing ? 'true' : 'false'} style={{ width, height: width * aspect, margin: '0 auto', background: '#000' }} />

@@ -8,7 +8,7 @@ import { globals } from '../services/globals';
 import { OverlayHost } from '../ui_kit/OverlayHost';
 import { clearOverlay, overlayEntries, showDialogWidget, showToast } from '../services/overlay';
 import { openVideoNormalizePage } from './VideoNormalizePage';
-import { WHOLE_MP4, textCodec } from './testFakes';
+import { WHOLE_MP4, fakeCodec } from '../testing/fakes';
 
 const info = { time: 12, size: { width: 1920, height: 1080 }, ratio: false };
 const overlay = new TextEncoder().encode('picture 800x1720');
@@ -18,7 +18,7 @@ beforeEach(() => {
   gallery.set(memoryGallery());
   tempFiles.set(memoryTempFiles());
   tempFiles.get().write('a.mp4', new Blob(['video']));
-  textCodec();
+  fakeCodec();
 });
 afterEach(() => {
   clearOverlay();

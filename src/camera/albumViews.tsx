@@ -150,7 +150,7 @@ export function AlbumAppBar({ title, onBack }: { title: string; onBack: () => vo
         onClick={onBack}
         style={{ all: 'unset', cursor: 'pointer', width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <Icon code={0xe093} size={14} color="000000" />
+        <Icon name="arrow_back" size={14} color="000000" />
       </button>
       {buildTextLabel(title, 14, { color: '000000', weight: 500, testId: 'album-title' })}
     </div>

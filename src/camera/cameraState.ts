@@ -143,4 +143,4 @@ export function menuEntries(menu: unknown, list: string): MenuEntry[] | null {
 }
 
 export const flashModes = ['off', 'always', 'auto', 'torch'] as const;
-export const flashIcons = [0xe292, 0xe293, 0xe291, 0xe310];
+export const flashIcons = ['flash_off', 'flash_on', 'flash_auto', 'highlight'];

@@ -5,10 +5,12 @@ import { tempFiles } from '../platform/tempFiles';
 import type { VideoPlayer } from '../platform/videoPlayer';
 import { setting } from '../services/settings';
 import { dismissDialog, showToast } from '../services/overlay';
-import type { CameraPageState } from './cameraPageState';
-import { importMaskCount, prepareImportedPicture, storePickedMedia, type VideoInfo } from './importedMedia';
+import type { CameraCtx, CameraSession } from './cameraSession';
+import { importMaskCount, prepareImportedPicture, storePickedMedia } from './importedMedia';
 import { composeWatermarkPhoto } from './composition';
-import { captureOverlay, shutterRoads } from './photoRoad';
+import { layoutPreviewAndBar, promptPermission } from './pageActions';
+import { applyCaptureEvent, type CameraStore } from './pageStore';
+import { captureOverlay } from './photoRoad';
 import { configuredVideoSize, intervalTimeOf, validVideoSize } from './videoCommand';
 import { BAD_CONFIG_MESSAGE, finishRecordedVideo } from './videoRoad';
 
@@ -23,69 +25,70 @@ export const UNREADABLE_PICTURE = '无法读取该图片,请删除图片 !';
 export const UNREADABLE_VIDEO = '无法读取该视频 !';
 
 /** Pages in the middle of stamping an imported picture or starting an imported video. */
-const busy = new WeakSet<CameraPageState>();
+const busy = new WeakSet<CameraSession>();
 /** The player of the imported video on view, by page. */
-const players = new WeakMap<CameraPageState, VideoPlayer>();
+const players = new WeakMap<CameraSession, VideoPlayer>();
 
 /** The picture or video on view and next to stamp: the first of the list. */
-export function currentImportedPath(page: CameraPageState): string | undefined {
-  return page.importedPaths?.[0];
+export function currentImportedPath(store: CameraStore): string | undefined {
+  return store.get().importedPaths?.[0];
 }
 
-export function setImportedPlayer(page: CameraPageState, player: VideoPlayer | null): void {
-  if (player) players.set(page, player);
-  else players.delete(page);
+export function setImportedPlayer(session: CameraSession, player: VideoPlayer | null): void {
+  if (player) players.set(session, player);
+  else players.delete(session);
 }
 
 /** "图片加印" and "视频加印": the picker, then the picked media on the page. */
-export async function pickMediaForImport(page: CameraPageState, type: ImportType): Promise<void> {
+export async function pickMediaForImport(ctx: CameraCtx, type: ImportType): Promise<void> {
   if (!setting('storage')) {
-    await page.promptPermission('storage');
+    await promptPermission(ctx, 'storage');
     return;
   }
-  const { model, filmed } = page.captureState;
-  if (busy.has(page) || ((model === 'record' || model === 'video') && filmed !== 'stop')) {
+  const { model, filmed } = ctx.store.get().captureState;
+  if (busy.has(ctx.session) || ((model === 'record' || model === 'video') && filmed !== 'stop')) {
     showToast('正在录像中!');
     return;
   }
   const kind = type === 'picture' ? 'image' : 'video';
   const picked = await imagePicker.get().pick(kind, { multiple: type === 'picture' });
   if (!picked) return;
-  applyImportedMedia(page, { path: storePickedMedia(type === 'picture' ? picked : picked.slice(0, 1), kind), type });
+  applyImportedMedia(ctx.store, { path: storePickedMedia(type === 'picture' ? picked : picked.slice(0, 1), kind), type });
 }
 
-export function applyImportedMedia(page: CameraPageState, media: ImportedMedia): void {
+export function applyImportedMedia(store: CameraStore, media: ImportedMedia): void {
   dismissDialog('sortMenu');
   dismissDialog('watermark');
   const files = tempFiles.get();
-  for (const old of page.importedPaths ?? []) if (!media.path.includes(old)) files.delete(old);
-  page.importedPaths = [...media.path];
-  page.rotationTurns = 0;
-  page.videoInfo = undefined;
-  page.videoViewKey++;
-  page.collageOn = false;
-  page.applyCaptureEvent({ kind: 'importApplied', model: media.type });
-  page.layoutPreviewAndBar(media.type === 'picture');
-  page.rebuild();
+  const state = store.get();
+  for (const old of state.importedPaths ?? []) if (!media.path.includes(old)) files.delete(old);
+  store.update({
+    importedPaths: [...media.path],
+    rotationTurns: 0,
+    videoInfo: undefined,
+    videoViewKey: state.videoViewKey + 1,
+    collageOn: false,
+  });
+  applyCaptureEvent(store, { kind: 'importApplied', model: media.type });
+  layoutPreviewAndBar(store, media.type === 'picture');
 }
 
 /** The shutter in the mode "picture": the picture on view stamped and saved, then the next one. */
-export async function stampImportedPicture(page: CameraPageState): Promise<void> {
-  const path = currentImportedPath(page);
-  if (!path || busy.has(page) || page.captureState.filmed !== 'stop') return;
-  busy.add(page);
+export async function stampImportedPicture({ store, session }: CameraCtx): Promise<void> {
+  const path = currentImportedPath(store);
+  if (!path || busy.has(session) || store.get().captureState.filmed !== 'stop') return;
+  busy.add(session);
   try {
     showToast('合成水印图片中 !', { duration: 10000 });
-    const overlay = await captureOverlay(page);
+    const overlay = await captureOverlay(session);
     if (!overlay) {
       showToast('水印图片保存失败');
       return;
     }
-    page.applyCaptureEvent({ kind: 'importedPictureShutter' });
-    page.rebuild();
-    const width = page.outputSize.width;
-    const height = page.outputSize.height;
-    const jpeg = await prepareImportedPicture(path, width, page.rotationTurns);
+    applyCaptureEvent(store, { kind: 'importedPictureShutter' });
+    const { outputSize, rotationTurns } = store.get();
+    const { width, height } = outputSize;
+    const jpeg = await prepareImportedPicture(path, width, rotationTurns);
     if (!jpeg) {
       // the shutter stays off until "删除图片" drops the picture
       showToast(UNREADABLE_PICTURE, { duration: 3000 });
@@ -97,9 +100,9 @@ export async function stampImportedPicture(page: CameraPageState): Promise<void>
       return;
     }
     tempFiles.get().delete(composed);
-    nextImportedPicture(page, '合成完毕,\n正在加载下一张 !', path);
+    nextImportedPicture(store, '合成完毕,\n正在加载下一张 !', path);
   } finally {
-    busy.delete(page);
+    busy.delete(session);
   }
 }
 
@@ -107,75 +110,55 @@ export async function stampImportedPicture(page: CameraPageState): Promise<void>
  * Drops a picture from the list (the one on view unless one is named; nothing when it is
  * already gone), then shows the next one, or goes back to the camera after the last.
  */
-export function nextImportedPicture(page: CameraPageState, message: string, path = currentImportedPath(page)): void {
-  const paths = page.importedPaths ?? [];
+export function nextImportedPicture(store: CameraStore, message: string, path = currentImportedPath(store)): void {
+  const paths = store.get().importedPaths ?? [];
   if (path === undefined || !paths.includes(path)) return;
-  page.importedPaths = paths.filter((p) => p !== path);
+  const importedPaths = paths.filter((p) => p !== path);
+  store.update({ importedPaths });
   tempFiles.get().delete(path);
-  const remaining = page.importedPaths.length;
+  const remaining = importedPaths.length;
   if (remaining === 0) showToast('合成照片任务已经结束', { duration: 3000 });
   else showToast(`当前照片${message}`, { duration: 3000 });
-  page.applyCaptureEvent({ kind: 'importedPictureDone', remaining });
-  page.rebuild();
+  applyCaptureEvent(store, { kind: 'importedPictureDone', remaining });
 }
 
 /** "删除图片": the picture on view dropped unstamped; not while it is being stamped. */
-export function dropImportedPicture(page: CameraPageState): void {
-  if (busy.has(page)) return;
-  nextImportedPicture(page, '清理,正在加载下一张 !');
-}
-
-/** Opens the normalise page; given by the view, which owns it. */
-export type NormalizeOpener = (frames: Uint8Array[], path: string, info: VideoInfo, onDone: () => void) => void;
-let openNormalizePage: NormalizeOpener | null = null;
-
-export function setNormalizeOpener(opener: NormalizeOpener): void {
-  openNormalizePage = opener;
+export function dropImportedPicture({ store, session }: CameraCtx): void {
+  if (busy.has(session)) return;
+  nextImportedPicture(store, '清理,正在加载下一张 !');
 }
 
 const sameSize = (a: { width: number; height: number }, b: { width: number; height: number }) => a.width === b.width && a.height === b.height;
 
 /** The shutter in the mode "video": the overlay over the whole video, after normalising it when its size differs. */
-export async function stampImportedVideo(page: CameraPageState): Promise<void> {
-  const info = page.videoInfo;
-  const path = currentImportedPath(page);
-  if (!info || !path || busy.has(page) || page.captureState.filmed !== 'stop') return;
+export async function stampImportedVideo({ store, session }: CameraCtx): Promise<void> {
+  const info = store.get().videoInfo;
+  const path = currentImportedPath(store);
+  if (!info || !path || busy.has(session) || store.get().captureState.filmed !== 'stop') return;
   const intervalMs = intervalTimeOf();
   const size = validVideoSize();
   if (intervalMs === null || !size) {
     showToast(BAD_CONFIG_MESSAGE);
     return;
   }
-  busy.add(page);
+  busy.add(session);
   try {
-    const overlay = await captureOverlay(page);
+    const overlay = await captureOverlay(session);
     if (!overlay) {
       showToast('视频保存失败 !', { duration: 1000 });
       return;
     }
     const frames: Uint8Array[] = new Array(importMaskCount(info.time, intervalMs)).fill(overlay);
-    page.overlayFrames = frames;
-    players.get(page)?.pause();
-    page.applyCaptureEvent({ kind: 'importedVideoShutter' });
+    store.update({ overlayFrames: frames });
+    players.get(session)?.pause();
+    applyCaptureEvent(store, { kind: 'importedVideoShutter' });
     if (!sameSize(info.size, configuredVideoSize('size'))) {
-      page.rebuild();
-      openNormalizePage?.(frames, path, info, () => {
-        page.applyCaptureEvent({ kind: 'normaliseClosed' });
-        page.rebuild();
-      });
+      session.pageView?.openNormalizePage(frames, path, info, () => applyCaptureEvent(store, { kind: 'normaliseClosed' }));
       return;
     }
     showToast('视频文件处理中', { duration: 3000 });
-    const done = finishRecordedVideo(page, path, frames, info.size);
-    page.rebuild();
-    await done;
+    await finishRecordedVideo(store, path, frames, info.size);
   } finally {
-    busy.delete(page);
+    busy.delete(session);
   }
-}
-
-export function installImportRoads(opener: NormalizeOpener): void {
-  shutterRoads.picture = stampImportedPicture;
-  shutterRoads.video = stampImportedVideo;
-  setNormalizeOpener(opener);
 }

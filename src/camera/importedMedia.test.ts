@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
-import { textCodec } from './testFakes';
+import { fakeCodec } from '../testing/fakes';
 import { importMaskCount, prepareImportedPicture, preparedPlan, sizeText, storePickedMedia, videoInfoOf } from './importedMedia';
 
 beforeEach(() => tempFiles.set(memoryTempFiles()));
@@ -34,7 +34,7 @@ describe('preparing an imported picture for a target width', () => {
   });
 
   it('gives the file itself when nothing is to be done, else a JPEG drawn turned', async () => {
-    const renders = textCodec();
+    const renders = fakeCodec();
     const files = tempFiles.get();
     const asIs = files.write('a.jpg', new Blob(['picture 1080x1920']));
     const original = await files.read(asIs);
@@ -47,7 +47,7 @@ describe('preparing an imported picture for a target width', () => {
   });
 
   it('a picture that does not decode (HEIC) or a missing file gives null', async () => {
-    textCodec();
+    fakeCodec();
     const heic = tempFiles.get().write('c.heic', new Blob(['heic bytes']));
     expect(await prepareImportedPicture(heic, 1080, 0)).toBeNull();
     expect(await prepareImportedPicture('/tmp/gone.jpg', 1080, 0)).toBeNull();

@@ -3,53 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentNavigator, PageStack } from '../ui_kit/navigator';
 import { camera } from '../platform/camera';
 import { gallery, memoryGallery } from '../platform/gallery';
-import { imageCodec, type ImageCodec } from '../platform/imageCodec';
+import { imageCodec } from '../platform/imageCodec';
 import { overlayCapture } from '../platform/overlayCapture';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals } from '../services/globals';
 import { overlayEntries } from '../services/overlay';
+import { cameraHarness, readyCamera } from '../testing/cameraHarness';
+import { fakeCamera, fakeCodec } from '../testing/fakes';
 import { CameraPage } from './CameraPage';
-import { CameraPageState } from './cameraPageState';
 import { composeWatermarkPhoto, photoPlacement, writeTempPng } from './composition';
-import { onShutter, templateUseReport } from './photoRoad';
-import { fakeCamera } from './testFakes';
-
-/** A codec that records what it drew; pictures "decode" to their text's size. */
-function fakeCodec(opts: { flipFails?: boolean } = {}) {
-  const drawn: Array<{ width: number; height: number; layers: Array<{ source: string; x: number; y: number; width?: number; height?: number }> }> = [];
-  const codec: ImageCodec = {
-    async decode(data) {
-      const text = await (data instanceof Blob ? data.text() : new Blob([data.slice().buffer as ArrayBuffer]).text());
-      const [w, h] = (/(\d+)x(\d+)/.exec(text) ?? [0, '360', '640']).slice(1).map(Number);
-      return { width: w, height: h, close() {}, source: text } as unknown as ImageBitmap;
-    },
-    async render(width, height, layers) {
-      drawn.push({ width, height, layers: layers.map((l) => ({ source: (l.image as unknown as { source: string }).source, x: l.x, y: l.y, width: l.width, height: l.height })) });
-      return { blob: new Blob([`composed ${width}x${height}`], { type: 'image/png' }), thumbnail: new Blob(['thumb']) };
-    },
-    async flipHorizontal(data) {
-      if (opts.flipFails) throw new Error('no flip');
-      return new Blob([`flipped ${await data.text()}`], { type: 'image/jpeg' });
-    },
-    thumbnail: async () => new Blob(['thumb']),
-    encode: async (image, type) => new Blob([`encoded ${(image as unknown as { source: string }).source}`], { type }),
-  };
-  imageCodec.set(codec);
-  return drawn;
-}
+import { switchLens } from './pageActions';
+import { templateUseReport } from './photoRoad';
+import { onShutter } from './shutter';
 
 const toasts = () => overlayEntries().filter((e) => e.kind === 'toast').map((e) => e.toast!.text);
-
-async function readyPage(settings: Record<string, unknown> = {}) {
-  globals.appSettings = { camera: true, storage: true, ...settings };
-  const page = new CameraPageState();
-  page.attach({ rebuild: () => {}, showPermissionPrompt: () => {} });
-  page.overlayBoundary = document.createElement('div');
-  document.body.appendChild(page.overlayBoundary);
-  page.initCameraPage();
-  await vi.waitFor(() => expect(page.controllerPhase).toBe('ready'));
-  return page;
-}
 
 let store: ReturnType<typeof memoryGallery>;
 
@@ -74,7 +41,7 @@ describe('the photo road', () => {
   it('saves the stamped photo, then says so; the temporary files are freed', async () => {
     fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
     const drawn = fakeCodec();
-    const page = await readyPage();
+    const page = await readyCamera();
     await onShutter(page);
     expect(store.items.map((i) => [i.name, i.mime])).toEqual([[expect.stringMatching(/^image_\d+\.png$/), 'image/png']]);
     expect(store.items[0].thumbnail).not.toBeNull();
@@ -86,9 +53,9 @@ describe('the photo road', () => {
   });
 
   it('says the save failed when the gallery refuses it (a full quota)', async () => {
-    fakeCamera();
+    fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
     fakeCodec();
-    const page = await readyPage();
+    const page = await readyCamera();
     store.control.failSaves = true;
     await onShutter(page);
     expect(toasts()).toEqual(['水印图片保存失败']);
@@ -98,7 +65,7 @@ describe('the photo road', () => {
   it('with "photo" on, saves the photo as taken as well', async () => {
     fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
     fakeCodec();
-    const page = await readyPage({ photo: true });
+    const page = await readyCamera({ photo: true });
     await onShutter(page);
     expect(store.items.map((i) => i.mime).sort()).toEqual(['image/jpeg', 'image/png']);
     expect(await store.items.find((i) => i.mime === 'image/jpeg')!.blob.text()).toBe('photo 360x640');
@@ -111,10 +78,10 @@ describe('the photo road', () => {
   ])('%s', async (_name, lens, flipFails, expected) => {
     const made = fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
     const drawn = fakeCodec({ flipFails });
-    const page = await readyPage({ photo: true });
+    const page = await readyCamera({ photo: true });
     if (lens === 1) {
-      page.switchLens();
-      await vi.waitFor(() => expect(page.lensIndex).toBe(1));
+      switchLens(page);
+      await vi.waitFor(() => expect(page.state().lensIndex).toBe(1));
       expect(made[0].disposed).toBe(true);
     }
     await onShutter(page);
@@ -127,7 +94,7 @@ describe('the photo road', () => {
     const frame = { width: 360, height: 640, close() {}, source: 'frame 360x640' } as unknown as ImageBitmap;
     fakeCamera(async () => frame);
     const drawn = fakeCodec();
-    const page = await readyPage({ photo: true });
+    const page = await readyCamera({ photo: true });
     await onShutter(page);
     expect(drawn[0].layers[0]).toMatchObject({ source: 'frame 360x640', width: 1080, height: 1920 });
     const plain = store.items.find((i) => i.mime === 'image/jpeg')!;
@@ -138,21 +105,16 @@ describe('the photo road', () => {
   it('asks for the camera permission instead of shooting without it', async () => {
     fakeCamera();
     fakeCodec();
-    globals.appSettings = { storage: true };
-    const page = new CameraPageState();
-    const prompts: string[] = [];
-    page.attach({ rebuild: () => {}, showPermissionPrompt: (key) => prompts.push(key) });
+    const page = cameraHarness({ camera: false });
     await onShutter(page);
-    expect(prompts).toEqual(['camera']);
+    expect(page.prompts).toEqual(['camera']);
     expect(store.items).toEqual([]);
   });
 
   it('tells the user to check the camera when it is not ready', async () => {
     fakeCamera();
     fakeCodec();
-    globals.appSettings = { camera: true, storage: true };
-    const page = new CameraPageState();
-    page.attach({ rebuild: () => {}, showPermissionPrompt: () => {} });
+    const page = cameraHarness();
     await onShutter(page);
     expect(toasts()).toEqual(['请检查相机权限或重启相机']);
   });
@@ -219,13 +181,13 @@ describe('a covered camera page', () => {
 
   it('cancels its page timer when covered', async () => {
     fakeCamera();
-    const page = await readyPage();
+    const page = await readyCamera();
     const fired = vi.fn();
-    page.setPageTimer(setInterval(fired, 5) as unknown as ReturnType<typeof setTimeout>);
-    page.setCovered(true);
+    page.session.setPageTimer(setInterval(fired, 5) as unknown as ReturnType<typeof setTimeout>);
+    page.session.setCovered(true);
     await new Promise((r) => setTimeout(r, 30));
     expect(fired).not.toHaveBeenCalled();
-    expect(page.pageTimer).toBeNull();
-    expect(page.controllerPhase).toBe('released');
+    expect(page.session.pageTimer).toBeNull();
+    expect(page.state().controllerPhase).toBe('released');
   });
 });

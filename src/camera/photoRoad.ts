@@ -1,4 +1,4 @@
-// The shutter and the road of a photo: take the picture, mirror a front-lens photo,
+// The road of a photo: take the picture, mirror a front-lens photo,
 // capture the overlay, compose, save to the gallery, report the template's use.
 import { imageCodec } from '../platform/imageCodec';
 import { debugLog } from '../platform/log';
@@ -12,83 +12,67 @@ import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
 import { showToast } from '../services/overlay';
 import { isMap, toIntValue } from '../lib/values';
-import type { CameraPageState } from './cameraPageState';
-import type { CaptureModel } from './cameraState';
+import type { CameraCtx, CameraSession } from './cameraSession';
 import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveToGallery } from './composition';
+import { collageOnCamera } from './features';
+import { promptPermission } from './pageActions';
 
 export const OVERLAY_CAPTURE_DELAY_MS = 20;
 /** JPEG quality of camera pictures and of mirrored front-lens photos. */
 export const PHOTO_QUALITY = 0.95;
 
-/**
- * What the shutter does in the modes other than "photo": the video road puts "record"
- * and "video" here, the imports "picture". A mode without a road does nothing.
- */
-export type ShutterRoad = (page: CameraPageState) => Promise<void>;
-export const shutterRoads: Partial<Record<Exclude<CaptureModel, 'photo'> | 'countdown', ShutterRoad>> = {};
-
-export async function onShutter(page: CameraPageState): Promise<void> {
-  const model = page.captureState.model;
-  if (model === 'photo') return shootPhoto(page);
-  const road = shutterRoads[model];
-  if (road) await road(page);
+/** The road of a photo, timed step by step. */
+export function shootPhoto(ctx: CameraCtx): Promise<void> {
+  return timed('photo.road', () => photoRoad(ctx));
 }
 
-/** The photo shutter; the self-timer wraps it when one is set. */
-export function shutterWithCountdown(page: CameraPageState): Promise<void> {
-  return (shutterRoads.countdown ?? onShutter)(page);
-}
-
-function shootPhoto(page: CameraPageState): Promise<void> {
-  return timed('photo.road', () => photoRoad(page));
-}
-
-async function photoRoad(page: CameraPageState): Promise<void> {
+async function photoRoad(ctx: CameraCtx): Promise<void> {
+  const { store, session } = ctx;
   if (!setting('camera')) {
-    await page.promptPermission('camera');
+    await promptPermission(ctx, 'camera');
     return;
   }
   showToast('拍照中,请保存稳定 !', { duration: 5000 });
   // the frame and the overlay of the moment of the shutter, taken together
-  const overlayJob = timed('photo.overlay', () => captureOverlayPicture(page));
-  const photo = await timed('photo.capture', () => capturePhoto(page));
+  const overlayJob = timed('photo.overlay', () => captureOverlayPicture(session));
+  const photo = await timed('photo.capture', () => capturePhoto(session));
   if (!photo) {
     void overlayJob.then((o) => o && !(o instanceof Uint8Array) && o.close());
     return;
   }
   const files = tempFiles.get();
   try {
-    await mirrorFrontPhoto(page, photo);
+    await mirrorFrontPhoto(store.get().lensIndex, photo);
     const overlay = await overlayJob;
     if (!overlay) {
       showToast('水印图片保存失败');
       return;
     }
     showToast('水印图片保存中');
-    if (page.selfTimerSeconds > 0) page.resetCountdown();
+    const { selfTimerSeconds, outputSize } = store.get();
+    if (selfTimerSeconds > 0) session.resetCountdown();
     const plainSaved = setting('photo') ? saveToGallery(photo) : Promise.resolve(true);
     const composed = await composeWatermarkPhoto({
-      width: page.outputSize.width,
-      height: page.outputSize.height,
+      width: outputSize.width,
+      height: outputSize.height,
       overlay,
       save: true,
       photoPath: photo,
     });
     reportTemplateUse();
     if (!(await plainSaved)) debugLog('the photo without watermark was not saved');
-    if (composed) afterPhotoComposed(page, composed);
+    if (composed) afterPhotoComposed(ctx, composed);
     else showToast('水印图片保存失败');
   } finally {
     forgetDecoded(photo);
     files.delete(photo);
-    page.rebuild();
   }
 }
 
 /** A new picture from the camera in the temporary directory, or null. */
-export async function capturePhoto(page: CameraPageState): Promise<string | null> {
-  const c = page.cameraController;
-  if (!c || page.controllerPhase !== 'ready') {
+export async function capturePhoto(session: CameraSession): Promise<string | null> {
+  const c = session.cameraController;
+  if (!c || !session.ready) {
     showToast('请检查相机权限或重启相机');
     return null;
   }
@@ -113,8 +97,8 @@ export async function capturePhoto(page: CameraPageState): Promise<string | null
  * For the front lens, the picture mirrored left to right (JPEG) under the same path. The
  * flipped bytes are complete before they replace the file; a failed flip keeps the photo.
  */
-export async function mirrorFrontPhoto(page: CameraPageState, path: string): Promise<string> {
-  if (page.lensIndex !== 1) return path;
+export async function mirrorFrontPhoto(lensIndex: number, path: string): Promise<string> {
+  if (lensIndex !== 1) return path;
   const files = tempFiles.get();
   const original = await files.read(path);
   if (!original) return path;
@@ -150,15 +134,15 @@ async function captureBoundary<T extends Uint8Array | ImageBitmap>(
 }
 
 /** The overlay as a picture for a composition that draws it at once (no encoding), or null. */
-function captureOverlayPicture(page: CameraPageState): Promise<ImageBitmap | Uint8Array | null> {
+function captureOverlayPicture(session: CameraSession): Promise<ImageBitmap | Uint8Array | null> {
   const capture = overlayCapture.get();
-  if (!capture.captureBitmap) return captureOverlay(page);
-  return captureBoundary(page.overlayBoundary, (e, o) => capture.captureBitmap!(e, o));
+  if (!capture.captureBitmap) return captureOverlay(session);
+  return captureBoundary(session.overlayBoundary, (e, o) => capture.captureBitmap!(e, o));
 }
 
 /** The overlay's capture boundary as PNG bytes at the device pixel ratio, or null. */
-export function captureOverlay(page: CameraPageState): Promise<Uint8Array | null> {
-  return captureBoundary(page.overlayBoundary, (e, o) => overlayCapture.get().capture(e, o));
+export function captureOverlay(session: CameraSession): Promise<Uint8Array | null> {
+  return captureBoundary(session.overlayBoundary, (e, o) => overlayCapture.get().capture(e, o));
 }
 
 /** The form reported after a photo: the chosen template and stamp. */
@@ -178,9 +162,9 @@ export function reportTemplateUse(): void {
 }
 
 /** Only once the stamped photo is in the gallery. The collage takes the photo when it is on. */
-export function afterPhotoComposed(page: CameraPageState, path: string): void {
-  if (page.collageOn) {
-    page.onCollagePhoto?.(path);
+export function afterPhotoComposed(ctx: CameraCtx, path: string): void {
+  if (ctx.store.get().collageOn) {
+    collageOnCamera.takePhoto(ctx, path);
     return;
   }
   tempFiles.get().delete(path);

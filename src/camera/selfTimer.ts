@@ -1,14 +1,14 @@
 // The photo self-timer: the countdown shows its own seconds, the photo is taken when it
 // runs out. Leaving the photo mode, a tap on the digit or the page going away cancels it.
-import type { CameraPageState } from './cameraPageState';
-import { setCountdown } from './countdown';
-import { onShutter, shutterRoads } from './photoRoad';
+import type { CameraCtx } from './cameraSession';
+import { applyCaptureEvent } from './pageStore';
+import { shootPhoto } from './photoRoad';
 
 class SelfTimer {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly page: CameraPageState,
+    private readonly ctx: CameraCtx,
     seconds: number,
   ) {
     this.timer = setTimeout(() => this.fire(), seconds * 1000);
@@ -17,44 +17,38 @@ class SelfTimer {
   private end(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    if (this.page.pageTimer === this) this.page.pageTimer = null;
-    this.page.applyCaptureEvent({ kind: 'selfTimerFired' });
+    const { session, store } = this.ctx;
+    if (session.pageTimer === this) session.pageTimer = null;
+    applyCaptureEvent(store, { kind: 'selfTimerFired' });
   }
 
   private fire(): void {
-    const page = this.page;
     this.end();
-    page.rebuild();
     // a change of mode while it ran cancelled the photo
-    if (page.captureState.model === 'photo') void onShutter(page);
-    else page.resetCountdown();
+    if (this.ctx.store.get().captureState.model === 'photo') void shootPhoto(this.ctx);
+    else this.ctx.session.resetCountdown();
   }
 
   cancel(): void {
     if (this.timer === undefined) return;
     this.end();
-    this.page.resetCountdown();
-    this.page.rebuild();
+    this.ctx.session.resetCountdown();
   }
 }
 
 /** The photo shutter: at once without a self-timer, else after selfTimerSeconds. */
-export async function selfTimerShutter(page: CameraPageState): Promise<void> {
-  const seconds = page.selfTimerSeconds;
-  if (seconds < 1) return onShutter(page);
-  if (page.captureState.timer) return;
-  setCountdown(page.countdownDisplay, seconds);
-  page.countdownDisplay.start();
-  page.applyCaptureEvent({ kind: 'selfTimerStarted' });
-  page.setPageTimer(new SelfTimer(page, seconds));
-  page.rebuild();
+export async function selfTimerShutter(ctx: CameraCtx): Promise<void> {
+  const { store, session } = ctx;
+  const seconds = store.get().selfTimerSeconds;
+  if (seconds < 1) return shootPhoto(ctx);
+  if (store.get().captureState.timer) return;
+  session.setCountdown(seconds);
+  session.countdownDisplay.start();
+  applyCaptureEvent(store, { kind: 'selfTimerStarted' });
+  session.setPageTimer(new SelfTimer(ctx, seconds));
 }
 
 /** A tap on the self-timer's digit. */
-export function cancelSelfTimer(page: CameraPageState): void {
-  if (page.pageTimer instanceof SelfTimer) page.cancelPageTimer();
-}
-
-export function installSelfTimer(): void {
-  shutterRoads.countdown = selfTimerShutter;
+export function cancelSelfTimer({ session }: CameraCtx): void {
+  if (session.pageTimer instanceof SelfTimer) session.cancelPageTimer();
 }

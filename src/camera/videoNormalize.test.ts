@@ -5,7 +5,7 @@ import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals } from '../services/globals';
 import { normalizeAndCompose } from './videoNormalize';
-import { fakeFfmpeg, recordToasts, textCodec } from './testFakes';
+import { fakeFfmpeg, recordToasts, fakeCodec } from '../testing/fakes';
 
 const SIZE = { width: 720, height: 1280 };
 const overlay = new TextEncoder().encode('picture 800x1720');
@@ -16,7 +16,7 @@ beforeEach(() => {
   store = memoryGallery();
   gallery.set(store);
   tempFiles.set(memoryTempFiles());
-  textCodec();
+  fakeCodec();
 });
 
 afterEach(() => {

@@ -7,10 +7,11 @@ import { tempFiles } from '../platform/tempFiles';
 import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
 import { dismissDialog, showToast } from '../services/overlay';
-import type { CameraPageState } from './cameraPageState';
+import type { CameraCtx, CameraSession } from './cameraSession';
 import { saveToGallery } from './composition';
-import { setCountdown } from './countdown';
-import { captureOverlay, shutterRoads } from './photoRoad';
+import { promptPermission } from './pageActions';
+import { applyCaptureEvent, setCaptureState, type CameraStore } from './pageStore';
+import { captureOverlay } from './photoRoad';
 import { OverlayTicker, type OverlayFrames } from './recordingTicker';
 import { intervalTimeOf, overlayTickCount, validVideoSize, type VideoSize } from './videoCommand';
 import { composeOverlayVideo } from './videoCompose';
@@ -20,26 +21,25 @@ export const VIDEO_OUTPUT_NAME = 'videoTemp.mp4';
 export const BAD_CONFIG_MESSAGE = '配置信息未有效加载!';
 
 /** The recording of a page while it runs. */
-const recordings = new WeakMap<CameraPageState, Recording>();
+const recordings = new WeakMap<CameraSession, Recording>();
 
 /** What the page's timer holds while a recording runs: cancelling it abandons the recording. */
 class RecordingRun {
   handedOn = false;
   ticker: OverlayTicker<RecordedFile> | null = null;
-  constructor(private readonly page: CameraPageState) {}
+  constructor(private readonly ctx: CameraCtx) {}
 
   cancel(): void {
     if (this.handedOn) return;
     this.handedOn = true;
     this.ticker?.cancel();
-    const page = this.page;
-    recordings.get(page)?.cancel();
-    recordings.delete(page);
-    page.cameraController?.setRecording(false);
-    if (page.pageTimer === this) page.pageTimer = null;
-    page.resetCountdown();
-    page.setCaptureState({ filmed: 'stop', timer: false });
-    page.rebuild();
+    const { session, store } = this.ctx;
+    recordings.get(session)?.cancel();
+    recordings.delete(session);
+    session.cameraController?.setRecording(false);
+    if (session.pageTimer === this) session.pageTimer = null;
+    session.resetCountdown();
+    setCaptureState(store, { filmed: 'stop', timer: false });
   }
 }
 
@@ -49,54 +49,54 @@ export interface RecordedFile {
 }
 
 /** The record shutter: checks, then starts the recording, the countdown and the ticker. */
-export async function startVideoRecording(page: CameraPageState): Promise<void> {
+export async function startVideoRecording(ctx: CameraCtx): Promise<void> {
+  const { store, session } = ctx;
   if (!setting('camera')) {
-    await page.promptPermission('camera');
+    await promptPermission(ctx, 'camera');
     return;
   }
   // one recording at a time: not while the last one is still being composed
-  if (page.captureState.filmed !== 'stop') return;
+  if (store.get().captureState.filmed !== 'stop') return;
   const intervalMs = intervalTimeOf();
   if (intervalMs === null || !validVideoSize()) {
     showToast(BAD_CONFIG_MESSAGE);
     return;
   }
   // a self-timer left from the photo mode ends here, before the recording takes the countdown
-  page.cancelPageTimer();
-  page.overlayFrames = [];
+  session.cancelPageTimer();
+  store.update({ overlayFrames: [] });
   showToast('开始视频录制!');
-  if (!(await beginRecording(page))) return;
-  page.applyCaptureEvent({ kind: 'recordingStarted' });
-  setCountdown(page.countdownDisplay, page.maxVideoSeconds);
-  page.countdownDisplay.start();
-  page.rebuild();
-  startOverlayTicker(page, intervalMs);
+  if (!(await beginRecording(session))) return;
+  applyCaptureEvent(store, { kind: 'recordingStarted' });
+  session.setCountdown(store.get().maxVideoSeconds);
+  session.countdownDisplay.start();
+  startOverlayTicker(ctx, intervalMs);
 }
 
 /** True when the camera started recording (with sound unless the microphone is refused). */
-export async function beginRecording(page: CameraPageState): Promise<boolean> {
-  const c = page.cameraController;
-  if (!c || page.controllerPhase !== 'ready' || !c.stream) {
+export async function beginRecording(session: CameraSession): Promise<boolean> {
+  const c = session.cameraController;
+  if (!c || !session.ready || !c.stream) {
     showToast('请选择一个相机');
     return false;
   }
-  if (c.value.isRecordingVideo || recordings.has(page)) return false;
+  if (c.value.isRecordingVideo || recordings.has(session)) return false;
   try {
     c.setRecording(true);
-    recordings.set(page, await recorder.get().start(c.stream));
+    recordings.set(session, await recorder.get().start(c.stream));
     return true;
   } catch (err) {
     debugLog('recording did not start', err);
     c.setRecording(false);
-    recordings.delete(page);
+    recordings.delete(session);
     return false;
   }
 }
 
 /** Stops the recording; its file in the temporary directory, or null. */
-export async function endRecording(page: CameraPageState): Promise<RecordedFile | null> {
-  const recording = recordings.get(page);
-  recordings.delete(page);
+export async function endRecording(session: CameraSession): Promise<RecordedFile | null> {
+  const recording = recordings.get(session);
+  recordings.delete(session);
   if (!recording?.active) return null;
   try {
     const video = await recording.stop();
@@ -108,26 +108,26 @@ export async function endRecording(page: CameraPageState): Promise<RecordedFile 
     debugLog('recording did not stop cleanly', err);
     return null;
   } finally {
-    page.cameraController?.setRecording(false);
+    session.cameraController?.setRecording(false);
   }
 }
 
-export function startOverlayTicker(page: CameraPageState, intervalMs: number): void {
-  const ticks = overlayTickCount(page.maxVideoSeconds, intervalMs);
-  const run = new RecordingRun(page);
+export function startOverlayTicker(ctx: CameraCtx, intervalMs: number): void {
+  const { store, session } = ctx;
+  const ticks = overlayTickCount(store.get().maxVideoSeconds, intervalMs);
+  const run = new RecordingRun(ctx);
   const ticker = new OverlayTicker<RecordedFile>(intervalMs, ticks, {
-    capture: () => captureOverlay(page),
-    stopRequested: () => page.captureState.filmed === 'end',
+    capture: () => captureOverlay(session),
+    stopRequested: () => store.get().captureState.filmed === 'end',
     onStopping: () => showToast('开始合成水印视频 !', { duration: 15000 }),
-    stopRecording: () => endRecording(page),
+    stopRecording: () => endRecording(session),
     onFile: (file, frames) => {
       run.handedOn = true;
-      page.resetCountdown();
-      page.setPageTimer(null);
-      page.applyCaptureEvent({ kind: 'recordingStopped' });
-      page.overlayFrames = [...frames];
-      page.rebuild();
-      void finishRecordedVideo(page, file.path, frames, file.video).finally(() => tempFiles.get().delete(file.path));
+      session.resetCountdown();
+      session.setPageTimer(null);
+      applyCaptureEvent(store, { kind: 'recordingStopped' });
+      store.update({ overlayFrames: [...frames] });
+      void finishRecordedVideo(store, file.path, frames, file.video).finally(() => tempFiles.get().delete(file.path));
     },
     onNoFile: () => {
       showToast('视频保存失败 !', { duration: 1000 });
@@ -135,17 +135,17 @@ export function startOverlayTicker(page: CameraPageState, intervalMs: number): v
     },
   });
   run.ticker = ticker;
-  page.setPageTimer(run);
+  session.setPageTimer(run);
   ticker.start();
 }
 
 /** Keeps the unstamped recording when "video" is on, then composes at "VideoSize". */
-export async function finishRecordedVideo(page: CameraPageState, path: string, frames: OverlayFrames, video?: Pick<RecordedVideo, 'width' | 'height'>): Promise<void> {
+export async function finishRecordedVideo(store: CameraStore, path: string, frames: OverlayFrames, video?: Pick<RecordedVideo, 'width' | 'height'>): Promise<void> {
   const plain = setting('video') ? saveToGallery(path) : Promise.resolve(true);
   const size = video && video.width > 0 ? { width: video.width, height: video.height } : null;
   const result = await composeAtVideoSize(path, frames, size);
   if (!(await plain)) debugLog('the recording without watermark was not saved');
-  onVideoDone(page, result);
+  onVideoDone(store, result);
 }
 
 export function composeAtVideoSize(path: string, frames: OverlayFrames, videoSize: VideoSize | null = null): Promise<boolean> {
@@ -195,14 +195,9 @@ export async function composeVideo(
   return ok;
 }
 
-export function onVideoDone(page: CameraPageState, result: boolean | null): void {
+export function onVideoDone(store: CameraStore, result: boolean | null): void {
   if (result === null) return;
   dismissDialog();
   showToast(result ? '视频保存成功 !' : '视频保存失败 !', { duration: 1000 });
-  page.applyCaptureEvent({ kind: 'videoComposed' });
-  page.rebuild();
-}
-
-export function installVideoRoad(): void {
-  shutterRoads.record = startVideoRecording;
+  applyCaptureEvent(store, { kind: 'videoComposed' });
 }

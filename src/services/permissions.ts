@@ -14,12 +14,12 @@ export const permissionNames: Record<PermissionKey, string> = {
   notification: '消息',
 };
 
-export const permissionPanelItems: Record<PermissionKey, { icon: number; name: string; purpose: string }> = {
-  location: { icon: 0xf193, name: '定位', purpose: '用于获取位置信息' },
-  storage: { icon: 0xf349, name: '存储', purpose: '用于存储相片,视频' },
-  camera: { icon: 0xef1e, name: '相机', purpose: '用于拍照,录制视频' },
-  microphone: { icon: 0xe3e1, name: '麦克风', purpose: '用于录制视频功能' },
-  notification: { icon: 0xf1d6, name: '消息', purpose: '用于获取实时关键信息' },
+export const permissionPanelItems: Record<PermissionKey, { icon: string; name: string; purpose: string }> = {
+  location: { icon: 'location_on', name: '定位', purpose: '用于获取位置信息' },
+  storage: { icon: 'sd_storage', name: '存储', purpose: '用于存储相片,视频' },
+  camera: { icon: 'photo_camera', name: '相机', purpose: '用于拍照,录制视频' },
+  microphone: { icon: 'mic', name: '麦克风', purpose: '用于录制视频功能' },
+  notification: { icon: 'notifications', name: '消息', purpose: '用于获取实时关键信息' },
 };
 
 export function permissionTexts(key: PermissionKey) {

@@ -44,7 +44,17 @@ export function setting<K extends SettingKey>(key: K): Settings[K] {
   return (raw === true) as Settings[K];
 }
 
+const listeners = new Set<() => void>();
+
+/** Listeners hear every setting saved (the in-memory map has changed by then). */
+export function subscribeSettings(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** Stores a setting; the promise tells whether the write was persisted. */
 export function saveSetting<K extends SettingKey>(key: K, value: Settings[K]): Promise<boolean> {
-  return setSetting(key, value);
+  const written = setSetting(key, value);
+  for (const l of [...listeners]) l();
+  return written;
 }

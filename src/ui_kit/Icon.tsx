@@ -1,14 +1,13 @@
 import type { CSSProperties } from 'react';
-import { iconNames } from './iconNames';
 import { parseColorValue } from '../lib/values';
 
-/** A Material icon by the code point the app names it with. */
-export function Icon({ code, size = 24, color, style }: { code: number; size?: number; color?: unknown; style?: CSSProperties }) {
+/** A Material icon by its name in the icon font ("photo_camera", "settings", ...). */
+export function Icon({ name, size = 24, color, style }: { name: string; size?: number; color?: unknown; style?: CSSProperties }) {
   return (
     <span
       aria-hidden="true"
       data-vk="icon"
-      data-icon={iconNames[code] ?? code.toString(16)}
+      data-icon={name}
       style={{
         fontFamily: 'Material Icons',
         fontSize: size,
@@ -27,7 +26,7 @@ export function Icon({ code, size = 24, color, style }: { code: number; size?: n
         ...style,
       }}
     >
-      {iconNames[code] ?? String.fromCodePoint(code)}
+      {name}
     </span>
   );
 }

@@ -139,7 +139,7 @@ function buildPermissionRow(key: PermissionKey) {
   const item = permissionPanelItems[key];
   return (
     <div key={key} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', height: 48 }}>
-      <Icon code={item.icon} size={26} color="999999" />
+      <Icon name={item.icon} size={26} color="999999" />
       <div style={{ width: 5 }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         {buildTextLabel(item.name, 14)}

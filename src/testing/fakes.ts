@@ -1,4 +1,4 @@
-// Fakes of the camera page's platform layers, for its unit tests.
+// Fakes of the camera page's platform layers, for the unit tests.
 import { camera, type CameraController, type CameraDescription, type CameraService, type CameraValue } from '../platform/camera';
 import { ffmpeg, type FfmpegJob } from '../platform/ffmpeg';
 import { imageCodec, type DrawnLayer, type ImageCodec } from '../platform/imageCodec';
@@ -9,25 +9,26 @@ export type FakeController = Omit<CameraController, 'value'> & {
 
 /** A camera whose controllers record what happens to them. */
 export function fakeCamera(
-  photo: () => Promise<Blob | ImageBitmap> = async () => new Blob(['raw'], { type: 'image/jpeg' }),
-  opts: { failInit?: () => boolean; zoom?: [number, number]; exposure?: [number, number] } = {},
+  photo: () => Promise<Blob | ImageBitmap> = async () => new Blob(['photo 720x960'], { type: 'image/jpeg' }),
+  opts: { failInit?: () => boolean; zoom?: [number, number]; exposure?: [number, number]; lenses?: number; stream?: boolean } = {},
 ) {
   const made: FakeController[] = [];
   const [minZoom, maxZoom] = opts.zoom ?? [1, 4];
   const [minExposure, maxExposure] = opts.exposure ?? [-2, 2];
+  const lenses: CameraDescription[] = [
+    { lens: 0, facing: 'environment' },
+    { lens: 1, facing: 'user' },
+  ];
   const service: CameraService = {
-    availableCameras: async () => [
-      { lens: 0, facing: 'environment' },
-      { lens: 1, facing: 'user' },
-    ],
+    availableCameras: async () => lenses.slice(0, opts.lenses ?? 2),
     createController(description: CameraDescription, preset) {
       const c: FakeController = {
         description,
         preset,
         disposed: false,
         calls: [],
-        stream: null,
-        value: { isInitialized: false, isTakingPicture: false, isRecordingVideo: false, previewSize: { width: 0, height: 0 } },
+        stream: opts.stream ? ({} as MediaStream) : null,
+        value: { isInitialized: false, isTakingPicture: false, isRecordingVideo: false, previewSize: { width: 720, height: 1280 } },
         async initialize() {
           if (opts.failInit?.()) throw new Error('camera busy');
           c.value = { ...c.value, isInitialized: true };
@@ -35,7 +36,10 @@ export function fakeCamera(
         dispose() {
           c.disposed = true;
         },
-        takePicture: photo,
+        takePicture: () => {
+          c.calls.push('picture');
+          return photo();
+        },
         getMinZoomLevel: async () => minZoom,
         getMaxZoomLevel: async () => maxZoom,
         getMinExposureOffset: async () => minExposure,
@@ -43,7 +47,9 @@ export function fakeCamera(
         setZoomLevel: async (v) => void c.calls.push(`zoom ${v}`),
         setExposureOffset: async (v) => void c.calls.push(`exposure ${v}`),
         setFlashMode: async (m) => void c.calls.push(`flash ${m}`),
-        setRecording() {},
+        setRecording(on) {
+          c.value = { ...c.value, isRecordingVideo: on };
+        },
         attachPreview() {},
       };
       made.push(c);
@@ -54,23 +60,40 @@ export function fakeCamera(
   return made;
 }
 
-/** Pictures are the text "picture WxH" (anything else does not decode); renders are recorded. */
-export function textCodec() {
-  const renders: Array<{ width: number; height: number; layers: DrawnLayer[]; type?: string }> = [];
+export interface DrawnRender {
+  width: number;
+  height: number;
+  type?: string;
+  /** Each layer as drawn, with the text of its picture as `source`. */
+  layers: Array<DrawnLayer & { source: string }>;
+}
+
+/**
+ * Pictures are texts holding their size ("photo 360x640"); a text without one does not
+ * decode. Every render is recorded and gives the text "picture WxH"; a flip gives
+ * "flipped <text>", an encoding "encoded <text>".
+ */
+export function fakeCodec(opts: { flipFails?: boolean } = {}): DrawnRender[] {
+  const renders: DrawnRender[] = [];
+  const text = (data: Blob | Uint8Array) => (data instanceof Blob ? data.text() : new Blob([data.slice().buffer as ArrayBuffer]).text());
+  const sourceOf = (image: unknown) => (image as { source?: string }).source ?? '';
   const codec: ImageCodec = {
     async decode(data) {
-      const text = await (data instanceof Blob ? data.text() : new Blob([data.slice().buffer as ArrayBuffer]).text());
-      const m = /picture (\d+)x(\d+)/.exec(text);
+      const source = await text(data);
+      const m = /(\d+)x(\d+)/.exec(source);
       if (!m) throw new Error('not a picture');
-      return { width: Number(m[1]), height: Number(m[2]), text, close() {} } as unknown as ImageBitmap;
+      return { width: Number(m[1]), height: Number(m[2]), source, close() {} } as unknown as ImageBitmap;
     },
-    async render(width, height, layers, opts) {
-      renders.push({ width, height, layers, type: opts?.type });
-      return { blob: new Blob([`picture ${width}x${height}`], { type: opts?.type ?? 'image/png' }), thumbnail: null };
+    async render(width, height, layers, o) {
+      renders.push({ width, height, type: o?.type, layers: layers.map((l) => ({ ...l, source: sourceOf(l.image) })) });
+      return { blob: new Blob([`picture ${width}x${height}`], { type: o?.type ?? 'image/png' }), thumbnail: new Blob(['thumb']) };
     },
-    encode: async (_image, type) => new Blob([], { type }),
-    flipHorizontal: async (d) => d,
-    thumbnail: async (d) => d,
+    async flipHorizontal(data) {
+      if (opts.flipFails) throw new Error('no flip');
+      return new Blob([`flipped ${await data.text()}`], { type: 'image/jpeg' });
+    },
+    thumbnail: async () => new Blob(['thumb']),
+    encode: async (image, type) => new Blob([`encoded ${sourceOf(image)}`], { type }),
   };
   imageCodec.set(codec);
   return renders;

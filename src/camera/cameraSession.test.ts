@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { camera } from '../platform/camera';
+import { globals } from '../services/globals';
+import { readTypedPreferenceNow } from '../services/store';
+import { cameraHarness, readyCamera } from '../testing/cameraHarness';
+import { fakeCamera } from '../testing/fakes';
+import { initCameraPage, onTopMenuSelect, recordMode, refreshLocation, switchLens } from './pageActions';
+
+const storedResolution = () => (readTypedPreferenceNow('MyConPermission', 'map') as Record<string, unknown>)?.resolution;
+
+beforeEach(() => {
+  globals.screenSize = { width: 400, height: 860 };
+});
+
+afterEach(() => {
+  camera.reset();
+  document.body.innerHTML = '';
+});
+
+describe('camera set-up', () => {
+  it('starts at resolution 1 when none is stored, and saves it', async () => {
+    const made = fakeCamera();
+    const cam = await readyCamera();
+    expect(made[0].preset).toEqual({ width: 1080, height: 1920 });
+    expect(cam.state().outputSize).toEqual({ width: 1080, height: 1440 });
+    expect(storedResolution()).toBe(1);
+  });
+
+  it('records at index 0, which the next page starts with', async () => {
+    const made = fakeCamera();
+    const cam = await readyCamera();
+    recordMode(cam);
+    await vi.waitFor(() => expect(cam.state().resolutionIndex).toBe(0));
+    expect(made.at(-1)!.preset).toEqual({ width: 720, height: 1280 });
+    expect(storedResolution()).toBe(0);
+    const next = await readyCamera({ resolution: 0 });
+    expect(next.state().presetSize).toEqual({ width: 720, height: 1280 });
+  });
+
+  it('restarts the camera for a new resolution or lens, not for a new ratio', async () => {
+    const made = fakeCamera();
+    const cam = await readyCamera();
+    onTopMenuSelect(cam, 'screen', 0);
+    expect(made).toHaveLength(1);
+    expect(cam.state().outputSize).toEqual({ width: 1080, height: 1080 });
+    onTopMenuSelect(cam, 'resolution', 2);
+    await vi.waitFor(() => expect(cam.state().outputSize).toEqual({ width: 2160, height: 2160 }));
+    expect(made).toHaveLength(2);
+    expect(made[0].disposed).toBe(true);
+    switchLens(cam);
+    await vi.waitFor(() => expect(cam.state().lensIndex).toBe(1));
+    switchLens(cam);
+    await vi.waitFor(() => expect(cam.state().lensIndex).toBe(0));
+    expect(made.map((c) => c.description.lens)).toEqual([0, 0, 1, 0]);
+  });
+
+  it('releases the camera when the app goes to the background and makes a new one on return', async () => {
+    const made = fakeCamera();
+    const cam = await readyCamera();
+    cam.session.onLifecycle('inactive');
+    expect(cam.state().controllerPhase).toBe('released');
+    expect(made[0].disposed).toBe(true);
+    cam.session.onLifecycle('resumed');
+    await vi.waitFor(() => expect(cam.state().controllerPhase).toBe('ready'));
+    expect(made).toHaveLength(2);
+  });
+
+  it('a camera that fails to start leaves the standby, and a new try starts it', async () => {
+    let busy = true;
+    fakeCamera(undefined, { failInit: () => busy });
+    const cam = cameraHarness();
+    initCameraPage(cam);
+    await vi.waitFor(() => expect(cam.state().controllerPhase).toBe('starting'));
+    busy = false;
+    await cam.session.restart();
+    expect(cam.state().controllerPhase).toBe('ready');
+  });
+
+  it('keeps the steppers within the ranges the camera gave', async () => {
+    const made = fakeCamera(undefined, { zoom: [1, 2.5], exposure: [-1, 1] });
+    const cam = await readyCamera();
+    await vi.waitFor(() => expect(cam.state().maxZoom).toBe(2.5));
+    cam.session.setZoom(cam.state().zoomLevel + 1);
+    cam.session.setZoom(cam.state().zoomLevel + 1);
+    cam.session.setExposure(cam.state().exposureOffset - 1);
+    cam.session.setExposure(cam.state().exposureOffset - 1);
+    expect([cam.state().zoomLevel, cam.state().exposureOffset]).toEqual([2.5, -1]);
+    expect(made[0].calls.filter((c) => !c.startsWith('flash'))).toEqual(['zoom 2', 'zoom 2.5', 'exposure -1', 'exposure -1']);
+    onTopMenuSelect(cam, 'flash', 3);
+    expect(made[0].calls.at(-1)).toBe('flash torch');
+  });
+
+  it('counts storage as granted, so the permission panel goes once the camera is', async () => {
+    fakeCamera();
+    const cam = cameraHarness();
+    globals.appSettings = {};
+    initCameraPage(cam);
+    await vi.waitFor(() => expect(globals.appSettings.storage).toBe(true));
+    expect(cam.session.cameraController).toBeNull();
+  });
+
+  it('with "location" off, the location button asks for the permission', async () => {
+    fakeCamera();
+    const cam = cameraHarness();
+    await refreshLocation(cam);
+    expect(cam.prompts).toEqual(['location']);
+  });
+});
