@@ -1,6 +1,7 @@
 // Synthetic scenes of view-kit primitives: every paint feature the capture must reproduce.
 import type { CSSProperties, ReactNode } from 'react';
-import { Box, Column, InlinePart, Paragraph, Picture, Row, Span, Stack, Text, type Border, type TextShadow } from '../../src/ui_kit/primitives';
+import { Box, Column, Picture, Row, Stack, type Border } from '../../src/ui_kit/primitives';
+import { InlinePart, Paragraph, Span, Text, type TextShadow } from '../../src/ui_kit/text';
 import { Icon } from '../../src/ui_kit/Icon';
 import { parseColorValue, parseCornerRadius, type Color, type CornerRadii } from '../../src/lib/values';
 

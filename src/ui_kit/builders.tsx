@@ -1,7 +1,8 @@
 // Builders that take their look from plain, loosely typed values (colour texts,
 // alignment names, corner keywords), as templates and pages pass them.
 import { createElement, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Box, Column, Text, type Border, type CrossAxis, type LinearGradient, type MainAxis, type TextShadow } from './primitives';
+import { Box, Column, type Border, type CrossAxis, type LinearGradient, type MainAxis } from './primitives';
+import { Text, type TextShadow } from './text';
 import {
   appColorMap,
   enumByName,

@@ -1,5 +1,5 @@
 // The view-kit primitives every screen and template is drawn from: box, column, row,
-// stack, text (and rich text) and picture. Each is one DOM element styled by an object,
+// stack and picture (text and rich text are in text.tsx). Each is one DOM element styled by an object,
 // marked with data-vk so overlay capture can recognise it.
 //
 // Sizing follows box constraints: a box passes its room on to its one child (the child
@@ -23,13 +23,6 @@ export interface LinearGradient {
   colors: Color[];
   /** Stops 0..1, one per colour; evenly spaced when absent. */
   stops?: number[];
-}
-
-export interface TextShadow {
-  color: Color;
-  offsetX: number;
-  offsetY: number;
-  blur: number;
 }
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -277,61 +270,6 @@ export function Stack(p: { children?: ReactNode; clip?: boolean; fill?: boolean;
   );
 }
 
-export interface TextProps {
-  text: string | null | undefined;
-  size: number;
-  color?: Color | null;
-  weight?: number | null;
-  align?: 'left' | 'center' | 'right' | 'justify' | null;
-  family?: string | null;
-  lineHeight?: number;
-  letterSpacing?: number | null;
-  /** At most this many lines; the rest is cut (no ellipsis). */
-  maxLines?: number | null;
-  decoration?: 'underline' | 'lineThrough' | null;
-  shadows?: TextShadow[] | null;
-  style?: CSSProperties;
-  testId?: string;
-  onTap?: () => void;
-}
-
-export function Text(p: TextProps) {
-  const lineHeight = p.lineHeight ?? 1.2;
-  const style: CSSProperties = {
-    display: 'block',
-    // positioned, so a box's background picture (absolutely placed) stays under it
-    position: 'relative',
-    flex: '0 0 auto',
-    margin: 0,
-    fontSize: `${p.size}px`,
-    lineHeight,
-    color: p.color?.css,
-    fontWeight: p.weight ?? undefined,
-    textAlign: p.align ?? 'left',
-    fontFamily: familyCss(p.family),
-    letterSpacing: p.letterSpacing ? `${p.letterSpacing}px` : undefined,
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-    textDecoration: p.decoration === 'underline' ? 'underline' : p.decoration === 'lineThrough' ? 'line-through' : undefined,
-    textShadow: p.shadows?.length
-      ? p.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color.css}`).join(', ')
-      : undefined,
-    maxHeight: p.maxLines ? `${p.maxLines * lineHeight * p.size}px` : undefined,
-    // lines past the last are cut; sideways nothing is, so shadows and glows stay whole
-    overflowX: p.maxLines ? 'visible' : undefined,
-    overflowY: p.maxLines ? 'clip' : undefined,
-    overflowClipMargin: p.maxLines && p.shadows?.length ? `${Math.max(...p.shadows.map((s) => s.blur + Math.abs(s.offsetY)))}px` : undefined,
-    minWidth: 0,
-    cursor: p.onTap ? 'pointer' : undefined,
-    ...p.style,
-  };
-  return (
-    <span data-vk="text" data-testid={p.testId} style={style} onClick={p.onTap}>
-      {p.text ?? ''}
-    </span>
-  );
-}
-
 const fitCss: Record<BoxFit, CSSProperties['objectFit']> = {
   fill: 'fill',
   contain: 'contain',
@@ -378,63 +316,5 @@ export function Picture(p: PictureProps) {
         ...p.style,
       }}
     />
-  );
-}
-
-export interface SpanProps {
-  text: string | null | undefined;
-  size?: number | null;
-  color?: Color | null;
-  weight?: number | null;
-  family?: string | null;
-}
-
-/** A run of text inside a paragraph; what it does not set it inherits. */
-export function Span(p: SpanProps) {
-  return (
-    <span
-      data-vk="span"
-      style={{
-        fontSize: p.size ? `${p.size}px` : undefined,
-        color: p.color?.css,
-        fontWeight: p.weight ?? undefined,
-        fontFamily: familyCss(p.family),
-      }}
-    >
-      {p.text ?? ''}
-    </span>
-  );
-}
-
-/** Places a part inside a paragraph, its bottom on the bottom of the line. */
-export function InlinePart({ children }: { children?: ReactNode }) {
-  return (
-    <span data-vk="box" style={{ display: 'inline-flex', flexDirection: 'column', verticalAlign: 'bottom', maxWidth: '100%' }}>
-      {children}
-    </span>
-  );
-}
-
-/** One wrapping paragraph of spans and inline parts. */
-export function Paragraph(p: { children?: ReactNode; size?: number; lineHeight?: number; align?: TextProps['align']; style?: CSSProperties; testId?: string }) {
-  return (
-    <span
-      data-vk="paragraph"
-      data-testid={p.testId}
-      style={{
-        display: 'block',
-        flex: '0 0 auto',
-        margin: 0,
-        minWidth: 0,
-        fontSize: p.size ? `${p.size}px` : undefined,
-        lineHeight: p.lineHeight,
-        textAlign: p.align ?? 'left',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        ...p.style,
-      }}
-    >
-      {p.children}
-    </span>
   );
 }

@@ -2,7 +2,8 @@
 // built-in layouts, from a picture the user uploaded, or in the logo form, each with an
 // optional anti-counterfeit caption.
 import type { ReactNode } from 'react';
-import { Box, Column, Picture, Row, type CrossAxis, type MainAxis, type TextShadow } from '../ui_kit/primitives';
+import { Box, Column, Picture, Row, type CrossAxis, type MainAxis } from '../ui_kit/primitives';
+import { type TextShadow } from '../ui_kit/text';
 import { buildStyledBox, buildTextLabel } from '../ui_kit/builders';
 import { enumByName, parseColorValue, toDoubleValue, toIntValue, type JsonMap } from '../lib/values';
 import type { SystemStampConfig, SystemStampTable } from '../services/systemStamps';

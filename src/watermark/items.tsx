@@ -4,18 +4,8 @@
 import { createElement, type ReactNode } from 'react';
 import type { ValueMap } from '../services/globals';
 import { buildTextLabel } from '../ui_kit/builders';
-import {
-  Box,
-  Column,
-  InlinePart,
-  Paragraph,
-  Row,
-  Span,
-  type CrossAxis,
-  type LinearGradient,
-  type MainAxis,
-  type TextShadow,
-} from '../ui_kit/primitives';
+import { Box, Column, Row, type CrossAxis, type LinearGradient, type MainAxis } from '../ui_kit/primitives';
+import { InlinePart, Paragraph, Span, type TextShadow } from '../ui_kit/text';
 import {
   Color,
   enumByName,

@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { buildTextLabel } from '../../ui_kit/builders';
-import { Box, Row, type TextShadow } from '../../ui_kit/primitives';
+import { Box, Row } from '../../ui_kit/primitives';
+import { type TextShadow } from '../../ui_kit/text';
 import { Color, parseColorValue } from '../../lib/values';
 import { templateFrame } from '../frame';
 import { accentBarRow } from '../items';

@@ -4,7 +4,8 @@
 import { cloneElement, isValidElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { buildTextLabel } from '../../ui_kit/builders';
-import { Box, Row, Stack, Text, type TextShadow } from '../../ui_kit/primitives';
+import { Box, Row, Stack } from '../../ui_kit/primitives';
+import { Text, type TextShadow } from '../../ui_kit/text';
 import { Color, parseColorValue, parseInsets, partColorFromStyle } from '../../lib/values';
 import { globals } from '../../services/globals';
 import { accentBarColumn, buildGradient, emptyBox, renderItem, type RenderItemOptions } from '../items';
