@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentNavigator, PageStack } from '../ui_kit/navigator';
 import { accelerometer, fakeAccelerometer } from '../platform/accelerometer';
+import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import type { TemplateCatalogue } from '../services/config';
 import { globals } from '../services/globals';
 import { PREF_KEYS, saveTypedPreference } from '../services/store';
@@ -19,14 +20,18 @@ const area = { width: 400, height: 533 };
 const remarks = (r: Record<string, unknown>) => (r.remarks as { label: string }).label;
 
 let sensor: ReturnType<typeof fakeAccelerometer>;
+let tab: ReturnType<typeof fakeLifecycle>;
 
 beforeEach(() => {
   sensor = fakeAccelerometer();
   accelerometer.set(sensor);
+  tab = fakeLifecycle();
+  lifecycle.set(tab);
 });
 
 afterEach(() => {
   accelerometer.reset();
+  lifecycle.reset();
   vi.useRealTimers();
 });
 
@@ -164,6 +169,37 @@ describe('following the device', () => {
     expect(sensor.subscribers()).toBe(0);
     act(() => sensor.emit({ x: -9.6, y: 0.3, z: 0.5 }));
     expect(turnOf()).toBe('');
+  });
+
+  const LEFT = { x: -9.6, y: 0.3, z: 0.5 };
+  const UPRIGHT = { x: 0.2, y: 9.6, z: 0.5 };
+  const leftTurn = `rotate(${-Math.PI / 2}rad)`;
+
+  const coverPage = async (covered: boolean) => {
+    const nav = currentNavigator()!;
+    if (covered) return act(() => nav.push('/setting'));
+    await act(async () => {
+      nav.pop();
+      await vi.waitFor(() => expect(nav.depth()).toBe(0));
+    });
+  };
+  const hideTab = async (hidden: boolean) => act(() => tab.emit(hidden ? 'inactive' : 'resumed'));
+
+  it.each([
+    ['the page was covered', coverPage],
+    ['the tab was hidden', hideTab],
+  ])('turned when %s and upright on return: turned until the sensor reads again, then upright', async (_name, goAway) => {
+    store({}, { water: true });
+    render(<PageStack initialRoute="/camera" build={(e) => (e.name === '/camera' ? overlay() : <div />)} />);
+    act(() => sensor.emit(LEFT));
+    expect(turnOf()).toContain(leftTurn);
+    await goAway(true);
+    expect(sensor.subscribers()).toBe(0);
+    await goAway(false);
+    expect(sensor.subscribers()).toBe(1);
+    expect(turnOf()).toContain(leftTurn);
+    act(() => sensor.emit(UPRIGHT));
+    expect(turnOf()).not.toContain('rotate');
   });
 
   it('a covered page holds no sensor subscription and no clock timer', () => {
