@@ -9,6 +9,7 @@ import { globals } from '../services/globals';
 import { PREF_KEYS, saveTypedPreference } from '../services/store';
 import { withStandin } from '../testing/standin';
 import { fetchSystemStamps } from '../services/systemStamps';
+import { dateParts } from '../services/time';
 import { initialTemplatePlacement } from './placement';
 import { placementReducer, WatermarkOverlay } from './WatermarkOverlay';
 
@@ -210,6 +211,27 @@ describe('following the device', () => {
     act(() => currentNavigator()!.push('/setting'));
     expect(sensor.subscribers()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the template clock', () => {
+  it.each([
+    ['the time now', {}, ['12:00:00', '12:00:01', '12:00:02', '12:00:03', '12:00:04']],
+    ['a time the user set', dateParts(new Date(2020, 0, 1, 8, 0, 0)), ['08:00:00', '08:00:01', '08:00:02', '08:00:03', '08:00:04']],
+  ])('from %s moves on every second while the overlay is drawn again every 300 ms', (_name, given, seconds) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 0));
+    store({ myCustomize: { '2_8': withRecord(8, (r) => ((r.time as Record<string, unknown>).label = 'hour|:|minute|:|second')) } });
+    globals.GlobalTimeSetting = given;
+    const drawn = (toggle: boolean) => <WatermarkOverlay catalogue={catalogue} areaSize={area} refreshToggle={toggle} />;
+    const view = render(drawn(false));
+    const shown: string[] = [];
+    for (let ms = 100; ms <= 5000; ms += 100) {
+      act(() => vi.advanceTimersByTime(100));
+      if (ms % 300 === 0) view.rerender(drawn(ms % 600 === 0));
+      if (ms % 1000 === 0) shown.push(/\d\d:\d\d:\d\d/.exec(screen.getByTestId('template-piece').textContent ?? '')?.[0] ?? '');
+    }
+    expect(shown).toEqual(seconds);
   });
 });
 
