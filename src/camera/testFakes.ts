@@ -54,9 +54,9 @@ export function fakeCamera(
   return made;
 }
 
-/** Pictures are the text "picture WxH" (anything else does not decode); renders are recorded. */
+/** Pictures are the text "picture WxH" (anything else does not decode); renders are recorded with their fill. */
 export function textCodec() {
-  const renders: Array<{ width: number; height: number; layers: DrawnLayer[]; type?: string }> = [];
+  const renders: Array<{ width: number; height: number; layers: DrawnLayer[]; type?: string; background?: string | null }> = [];
   const codec: ImageCodec = {
     async decode(data) {
       const text = await (data instanceof Blob ? data.text() : new Blob([data.slice().buffer as ArrayBuffer]).text());
@@ -65,7 +65,7 @@ export function textCodec() {
       return { width: Number(m[1]), height: Number(m[2]), text, close() {} } as unknown as ImageBitmap;
     },
     async render(width, height, layers, opts) {
-      renders.push({ width, height, layers, type: opts?.type });
+      renders.push({ width, height, layers, type: opts?.type, background: opts?.background });
       return { blob: new Blob([`picture ${width}x${height}`], { type: opts?.type ?? 'image/png' }), thumbnail: null };
     },
     encode: async (_image, type) => new Blob([], { type }),
