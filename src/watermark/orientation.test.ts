@@ -19,6 +19,16 @@ const LEFT = { x: -9.6, y: 0.2, z: 1 };
 const UPRIGHT = { x: 0.2, y: 9.6, z: 1 };
 const FLAT = { x: 0.1, y: 0.2, z: 9.8 };
 
+/** A sensor that showed a left turn to a listener that has gone: the sensor is off. */
+function sensorThatSawLeftAndStopped() {
+  const sensor = fakeAccelerometer();
+  accelerometer.set(sensor);
+  const stop = listen(() => {});
+  sensor.emit(LEFT);
+  stop();
+  return sensor;
+}
+
 describe('orientation stream', () => {
   it('shares one sensor subscription, tells each listener only changes, and a new upright listener is told the known turn at once', () => {
     const sensor = fakeAccelerometer();
@@ -43,11 +53,7 @@ describe('orientation stream', () => {
   });
 
   it('a listener that comes back turned, after the sensor was off, is told upright at the first upright reading', () => {
-    const sensor = fakeAccelerometer();
-    accelerometer.set(sensor);
-    const stop = listen(() => {});
-    sensor.emit(LEFT);
-    stop();
+    const sensor = sensorThatSawLeftAndStopped();
     const heard: Orientation[] = [];
     listen((o) => heard.push(o), 'left');
     expect(sensor.subscribers()).toBe(1);
@@ -56,11 +62,7 @@ describe('orientation stream', () => {
   });
 
   it('before the restarted sensor shows an orientation, the listener keeps what it holds; a flat device shows none', () => {
-    const sensor = fakeAccelerometer();
-    accelerometer.set(sensor);
-    const stop = listen(() => {});
-    sensor.emit(LEFT);
-    stop();
+    const sensor = sensorThatSawLeftAndStopped();
     const turned: Orientation[] = [];
     const upright: Orientation[] = [];
     listen((o) => turned.push(o), 'left');
