@@ -7,6 +7,7 @@ import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
 import { timed } from '../platform/timing';
 import { epochMillis } from '../services/time';
+import { parseColorValue } from '../lib/values';
 import type { PixelSize } from './cameraState';
 
 /** One layer of a composition: a decoded picture drawn at its offset, at width x height. */
@@ -81,7 +82,10 @@ export function photoPlacement(photo: PixelSize, canvas: PixelSize): { x: number
   return { x: (canvas.width - width) / 2, y: 0, width, height: photo.height * scale };
 }
 
-/** Draws the layers in order (background colour first when given); PNG bytes, or null. */
+/**
+ * Draws the layers in order (first the background colour, a colour value such as
+ * "ffffff" or "0xFFFF0000", when given and readable); PNG bytes, or null.
+ */
 export async function renderLayers(
   width: number,
   height: number,
@@ -90,8 +94,9 @@ export async function renderLayers(
   opts: { thumbnail?: number } = {},
 ): Promise<Blob | null> {
   const drawn: DrawnLayer[] = layers.map((l) => ({ image: l.png, x: l.offsetx, y: l.offsety, width: l.width, height: l.height }));
+  const fill = parseColorValue(background)?.css ?? null;
   try {
-    const { blob, thumbnail } = await imageCodec.get().render(width, height, drawn, { background, thumbnail: opts.thumbnail });
+    const { blob, thumbnail } = await imageCodec.get().render(width, height, drawn, { background: fill, thumbnail: opts.thumbnail });
     written.set(blob, { width, height, thumbnail });
     return blob;
   } catch (err) {

@@ -19,4 +19,21 @@ export function browserLifecycle(): AppLifecycle {
   };
 }
 
+/** A fake for tests: `emit` shows or hides the tab and tells every subscriber. */
+export function fakeLifecycle(): AppLifecycle & { emit(state: AppLifecycleState): void } {
+  const listeners = new Set<(state: AppLifecycleState) => void>();
+  let visible = true;
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    isVisible: () => visible,
+    emit(state) {
+      visible = state === 'resumed';
+      for (const l of [...listeners]) l(state);
+    },
+  };
+}
+
 export const lifecycle = layer<AppLifecycle>(browserLifecycle);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from './globals';
 import { withStandin } from '../testing/standin';
 import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps, normalizeSystemStamp, type SystemStampTable } from './systemStamps';
@@ -8,11 +8,6 @@ const builtIn = structuredClone(defaultSystemStamps);
 
 beforeEach(() => {
   globals.ServerConfig = { SystemUrl: 'watermark/system' };
-});
-
-afterEach(() => {
-  for (const key of Object.keys(defaultSystemStamps)) delete defaultSystemStamps[key];
-  Object.assign(defaultSystemStamps, structuredClone(builtIn));
 });
 
 async function fetched(): Promise<SystemStampTable | null> {
@@ -57,6 +52,19 @@ describe('mergeSystemStamps', () => {
     expect(table).toBe(defaultSystemStamps);
     expect(table['0']).toEqual({ title: 'server' });
     expect(Object.keys(table)).toEqual(['0', '3']);
+  });
+});
+
+describe('the shared table between tests', () => {
+  // in this order: the second sees what the first left
+  it('is changed by one test: a merge and a record read in place', () => {
+    mergeSystemStamps({ '3': { title: 'three' } });
+    normalizeSystemStamp(defaultSystemStamps['0']).opacity = 0.9;
+    expect(Object.keys(defaultSystemStamps)).toEqual(['0', '3']);
+  });
+
+  it('and is the built-in table again in the next', () => {
+    expect(defaultSystemStamps).toEqual(builtIn);
   });
 });
 

@@ -9,10 +9,18 @@ export type SystemStampConfig = Record<string, unknown>;
 
 export type SystemStampTable = Record<string, SystemStampConfig>;
 
-/** The table shared by the overlay and the stamp panel. */
-export const defaultSystemStamps: SystemStampTable = {
+const builtInStamps = (): SystemStampTable => ({
   '0': { title: '系统水印相机', pic: 'images/logo.png', len: 0, ratio: 1.0, opacity: 0.3, right: 5.0, bottom: 5.0 },
-};
+});
+
+/** The table shared by the overlay and the stamp panel. */
+export const defaultSystemStamps: SystemStampTable = builtInStamps();
+
+/** Puts the shared table back to the built-in record alone (for test setup). */
+export function resetSystemStamps(): void {
+  for (const key of Object.keys(defaultSystemStamps)) delete defaultSystemStamps[key];
+  Object.assign(defaultSystemStamps, builtInStamps());
+}
 
 /**
  * Hands the server's stamp records, keyed by id text, to onTable once; nothing without

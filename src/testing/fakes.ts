@@ -64,6 +64,8 @@ export interface DrawnRender {
   width: number;
   height: number;
   type?: string;
+  /** The fill given to the canvas. */
+  background?: string | null;
   /** Each layer as drawn, with the text of its picture as `source`. */
   layers: Array<DrawnLayer & { source: string }>;
 }
@@ -85,7 +87,7 @@ export function fakeCodec(opts: { flipFails?: boolean } = {}): DrawnRender[] {
       return { width: Number(m[1]), height: Number(m[2]), source, close() {} } as unknown as ImageBitmap;
     },
     async render(width, height, layers, o) {
-      renders.push({ width, height, type: o?.type, layers: layers.map((l) => ({ ...l, source: sourceOf(l.image) })) });
+      renders.push({ width, height, type: o?.type, background: o?.background, layers: layers.map((l) => ({ ...l, source: sourceOf(l.image) })) });
       return { blob: new Blob([`picture ${width}x${height}`], { type: o?.type ?? 'image/png' }), thumbnail: new Blob(['thumb']) };
     },
     async flipHorizontal(data) {

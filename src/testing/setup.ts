@@ -5,6 +5,7 @@ import { preferences, memoryPreferenceStore } from '../platform/prefs';
 import { fileCache, memoryFileCache, supportFiles } from '../platform/fileCache';
 import { globals, sampleLiveValues } from '../services/globals';
 import { clearOverlay } from '../services/overlay';
+import { resetSystemStamps } from '../services/systemStamps';
 
 beforeEach(() => {
   preferences.set(memoryPreferenceStore());
@@ -19,6 +20,7 @@ beforeEach(() => {
   globals.GlobalTimeSetting = {};
   globals.UpdateInfo = {};
   globals.screenSize = { width: 400, height: 800 };
+  resetSystemStamps();
 });
 
 afterEach(() => {

@@ -16,7 +16,7 @@ export interface DraggableTemplateProps {
   angle: number;
   family: number;
   subTemplate: number;
-  /** The clock's base time; a new map starts the clock again from it. */
+  /** The clock's base time; a new map starts the count again from it (the ticks go on). */
   timeValues: ValueMap;
   /** The global top-left of the dragged piece when a drag ends. */
   onDrop: (topLeft: Offset) => void;

@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentNavigator, PageStack } from '../ui_kit/navigator';
 import { accelerometer, fakeAccelerometer } from '../platform/accelerometer';
+import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import type { TemplateCatalogue } from '../services/config';
 import { globals } from '../services/globals';
 import { PREF_KEYS, saveTypedPreference } from '../services/store';
 import { withStandin } from '../testing/standin';
 import { fetchSystemStamps } from '../services/systemStamps';
+import { dateParts } from '../services/time';
 import { initialTemplatePlacement } from './placement';
 import { placementReducer, WatermarkOverlay } from './WatermarkOverlay';
 
@@ -19,14 +21,18 @@ const area = { width: 400, height: 533 };
 const remarks = (r: Record<string, unknown>) => (r.remarks as { label: string }).label;
 
 let sensor: ReturnType<typeof fakeAccelerometer>;
+let tab: ReturnType<typeof fakeLifecycle>;
 
 beforeEach(() => {
   sensor = fakeAccelerometer();
   accelerometer.set(sensor);
+  tab = fakeLifecycle();
+  lifecycle.set(tab);
 });
 
 afterEach(() => {
   accelerometer.reset();
+  lifecycle.reset();
   vi.useRealTimers();
 });
 
@@ -166,6 +172,37 @@ describe('following the device', () => {
     expect(turnOf()).toBe('');
   });
 
+  const LEFT = { x: -9.6, y: 0.3, z: 0.5 };
+  const UPRIGHT = { x: 0.2, y: 9.6, z: 0.5 };
+  const leftTurn = `rotate(${-Math.PI / 2}rad)`;
+
+  const coverPage = async (covered: boolean) => {
+    const nav = currentNavigator()!;
+    if (covered) return act(() => nav.push('/setting'));
+    await act(async () => {
+      nav.pop();
+      await vi.waitFor(() => expect(nav.depth()).toBe(0));
+    });
+  };
+  const hideTab = async (hidden: boolean) => act(() => tab.emit(hidden ? 'inactive' : 'resumed'));
+
+  it.each([
+    ['the page was covered', coverPage],
+    ['the tab was hidden', hideTab],
+  ])('turned when %s and upright on return: turned until the sensor reads again, then upright', async (_name, goAway) => {
+    store({}, { water: true });
+    render(<PageStack initialRoute="/camera" build={(e) => (e.name === '/camera' ? overlay() : <div />)} />);
+    act(() => sensor.emit(LEFT));
+    expect(turnOf()).toContain(leftTurn);
+    await goAway(true);
+    expect(sensor.subscribers()).toBe(0);
+    await goAway(false);
+    expect(sensor.subscribers()).toBe(1);
+    expect(turnOf()).toContain(leftTurn);
+    act(() => sensor.emit(UPRIGHT));
+    expect(turnOf()).not.toContain('rotate');
+  });
+
   it('a covered page holds no sensor subscription and no clock timer', () => {
     vi.useFakeTimers();
     store({}, { water: true });
@@ -174,6 +211,27 @@ describe('following the device', () => {
     act(() => currentNavigator()!.push('/setting'));
     expect(sensor.subscribers()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the template clock', () => {
+  it.each([
+    ['the time now', {}, ['12:00:00', '12:00:01', '12:00:02', '12:00:03', '12:00:04']],
+    ['a time the user set', dateParts(new Date(2020, 0, 1, 8, 0, 0)), ['08:00:00', '08:00:01', '08:00:02', '08:00:03', '08:00:04']],
+  ])('from %s moves on every second while the overlay is drawn again every 300 ms', (_name, given, seconds) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 0));
+    store({ myCustomize: { '2_8': withRecord(8, (r) => ((r.time as Record<string, unknown>).label = 'hour|:|minute|:|second')) } });
+    globals.GlobalTimeSetting = given;
+    const drawn = (toggle: boolean) => <WatermarkOverlay catalogue={catalogue} areaSize={area} refreshToggle={toggle} />;
+    const view = render(drawn(false));
+    const shown: string[] = [];
+    for (let ms = 100; ms <= 5000; ms += 100) {
+      act(() => vi.advanceTimersByTime(100));
+      if (ms % 300 === 0) view.rerender(drawn(ms % 600 === 0));
+      if (ms % 1000 === 0) shown.push(/\d\d:\d\d:\d\d/.exec(screen.getByTestId('template-piece').textContent ?? '')?.[0] ?? '');
+    }
+    expect(shown).toEqual(seconds);
   });
 });
 

@@ -113,8 +113,10 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
   const [mapSize, setMapSize] = useState<Size | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const onMoved = useRef(props.onMoved);
+  const shownOrientation = useRef(placement.orientation);
   useLayoutEffect(() => {
     onMoved.current = props.onMoved;
+    shownOrientation.current = placement.orientation;
   });
 
   useEffect(() => {
@@ -129,7 +131,8 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
 
   useEffect(() => {
     if (!followsDevice || !running) return;
-    return subscribeOrientation((orientation) => dispatch({ type: 'orientation', orientation }));
+    // a new subscription starts from what the overlay shows, which may be turned from before
+    return subscribeOrientation((orientation) => dispatch({ type: 'orientation', orientation }), shownOrientation.current);
   }, [followsDevice, running]);
 
   const { width: areaWidth, height: areaHeight } = props.areaSize;

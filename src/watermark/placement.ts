@@ -39,9 +39,10 @@ export function orientationInfo(orientation: Orientation): OrientationInfo {
 /**
  * The device orientation from one accelerometer reading (the reaction to gravity in the
  * device's axes: x to the right, y to the top, z out of the screen). A device lying flat,
- * or a reading without gravity, keeps the last orientation; a diagonal tilt is portrait.
+ * or a reading without gravity, keeps the last orientation (or gives the null it was handed
+ * when none is known); a diagonal tilt is portrait.
  */
-export function orientationFromAccelerometer(x: number, y: number, z: number, last: Orientation): Orientation {
+export function orientationFromAccelerometer<Last extends Orientation | null>(x: number, y: number, z: number, last: Last): Orientation | Last {
   const ax = Math.abs(x);
   const ay = Math.abs(y);
   const az = Math.abs(z);

@@ -66,6 +66,18 @@ describe('template clock', () => {
     expect(shown()).toBe('10:05:01');
   });
 
+  it('new bases every 300 ms reset the count but never hold back the ticks', () => {
+    const seen: string[] = [];
+    for (let ms = 300; ms <= 5100; ms += 300) {
+      const before = ticks;
+      vi.advanceTimersByTime(300);
+      if (ticks > before) seen.push(shown());
+      clock!.rebase(dateParts(new Date(2021, 5, 5, 10, 5, Math.floor(ms / 1000))));
+    }
+    expect(ticks).toBe(5);
+    expect(seen).toEqual(['10:05:00', '10:05:01', '10:05:02', '10:05:03', '10:05:04']);
+  });
+
   it('writes only time keys on each tick', () => {
     globals.LiveValues.address = '新地址';
     vi.advanceTimersByTime(2000);

@@ -13,7 +13,7 @@ export function liveNumber(): string {
 }
 
 export interface TemplateClock {
-  /** A new base time: the clock starts again from it. */
+  /** A new base time: the count starts again from it, the ticks keep their beat. */
   rebase(base: ValueMap): void;
   /** Stops the timer (a hidden tab, a covered page); the time keeps running. */
   pause(): void;
@@ -29,27 +29,29 @@ const monotonicNow = () => performance.now();
  * and ticks every second, calling onTick after each write.
  */
 export function startTemplateClock(base: ValueMap, onTick: () => void, now: () => number = monotonicNow): TemplateClock {
+  // the ticks fall on whole seconds from the start, whatever rebases come between them
+  const startedAt = now();
+  const secondsAt = (t: number) => Math.floor((t - startedAt) / 1000);
   let baseTime = base;
-  let startedAt = now();
+  let rebasedAt = startedAt;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running = false;
   Object.assign(globals.LiveValues, baseTime);
   globals.LiveValues.number = liveNumber();
 
-  const tick = () => {
-    timer = null;
-    const elapsed = now() - startedAt;
-    const seconds = Math.floor(elapsed / 1000);
-    // the tick at n seconds shows the base plus n - 1 seconds, as a tick counter would
-    const t = toDoubleValue(baseTime.timetemp) + Math.max(0, seconds - 1) * 1000;
-    Object.assign(globals.LiveValues, dateParts(new Date(t)));
-    onTick();
-    if (running) timer = setTimeout(tick, Math.max(0, (seconds + 1) * 1000 - elapsed));
-  };
   const schedule = () => {
     const elapsed = now() - startedAt;
     timer = setTimeout(tick, Math.max(0, (Math.floor(elapsed / 1000) + 1) * 1000 - elapsed));
   };
+  function tick() {
+    timer = null;
+    // the nth tick since the base shows the base plus n - 1 seconds, as a tick counter would
+    const ticks = secondsAt(now()) - secondsAt(rebasedAt);
+    const t = toDoubleValue(baseTime.timetemp) + Math.max(0, ticks - 1) * 1000;
+    Object.assign(globals.LiveValues, dateParts(new Date(t)));
+    onTick();
+    if (running) schedule();
+  }
   const cancel = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
@@ -59,10 +61,9 @@ export function startTemplateClock(base: ValueMap, onTick: () => void, now: () =
   schedule();
   return {
     rebase(next) {
+      // the count starts again from the new base; the ticks go on as they were
       baseTime = next;
-      startedAt = now();
-      cancel();
-      if (running) schedule();
+      rebasedAt = now();
     },
     pause() {
       running = false;
