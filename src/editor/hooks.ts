@@ -36,3 +36,21 @@ export function showTimeModeDialog(_o: {
   alignment?: string;
   onResult: (result: { date: ValueMap }) => void;
 }): void {}
+
+/**
+ * What a location or picture editor hands back: the whole edited template, or an empty map
+ * when nothing changed.
+ */
+export type TemplateResult = (result: ValueMap) => void;
+
+/** "address": the address item editor, at the bottom. */
+export function openAddressItemEditor(_template: ValueMap, _currentText: string, _onResult: TemplateResult): void {}
+
+/** The weather items: the weather item editor over the page. */
+export function openWeatherItemEditor(_key: string, _currentText: string, _template: ValueMap, _onResult: TemplateResult): void {}
+
+/** "latitude", "longitude", "coordinate": the coordinate item editor over the page. */
+export function openCoordinateItemEditor(_key: string, _template: ValueMap, _onResult: TemplateResult): void {}
+
+/** The picture items: the picture item editor over the page. */
+export function openPictureItemEditor(_template: ValueMap, _sort: number, _id: number, _key: string, _onResult: TemplateResult): void {}
