@@ -94,6 +94,20 @@ export function CollageTemplateChooser({
     setV(next);
     onChange(next);
   };
+  const tileRow = (kind: 'model' | 'way', tiles: typeof MODEL_TILES, width: number) => (
+    <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
+      {tiles.map((t) => (
+        <Tile
+          key={t.value}
+          {...t}
+          testId={`collage-${kind}-${t.value}`}
+          width={width}
+          selected={v[kind] === t.value}
+          onTap={() => apply(chooseCollageOption(v, kind, t.value))}
+        />
+      ))}
+    </div>
+  );
   return (
     <div
       data-testid="collage-chooser"
@@ -107,31 +121,9 @@ export function CollageTemplateChooser({
           <div style={{ flex: '1 1 0' }} />
           {buildTextButton('退出', () => (handle ? handle.close() : dismissDialog()), { testId: 'collage-chooser-exit' })}
         </div>
-        <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
-          {MODEL_TILES.map((t) => (
-            <Tile
-              key={t.value}
-              {...t}
-              testId={`collage-model-${t.value}`}
-              width={screen.width / 3 - 15}
-              selected={v.model === t.value}
-              onTap={() => apply(chooseCollageOption(v, 'model', t.value))}
-            />
-          ))}
-        </div>
+        {tileRow('model', MODEL_TILES, screen.width / 3 - 15)}
         <div style={{ display: 'flex', justifyContent: 'center' }}>{heading('排列方式')}</div>
-        <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
-          {WAY_TILES.map((t) => (
-            <Tile
-              key={t.value}
-              {...t}
-              testId={`collage-way-${t.value}`}
-              width={screen.width / 4 - 15}
-              selected={v.way === t.value}
-              onTap={() => apply(chooseCollageOption(v, 'way', t.value))}
-            />
-          ))}
-        </div>
+        {tileRow('way', WAY_TILES, screen.width / 4 - 15)}
         <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-between' }}>
           <Stepper prefix="第 " suffix=" 客户" value={v.batch} testId="collage-batch" onStep={(d) => apply(stepCollageValue(v, 'batch', d), true)} />
           <Stepper prefix="拼 " suffix=" 张图" value={v.number} testId="collage-number" onStep={(d) => apply(stepCollageValue(v, 'number', d), d < 0)} />
