@@ -4,7 +4,7 @@ import { ConsentPage } from './ConsentPage';
 import { LoadingPage } from './LoadingPage';
 import type { RouteEntry } from '../ui_kit/navigator';
 
-export type CollageRouteArgs = Record<string, unknown>;
+export type { CollageRouteArgs } from '../camera/collage/collageModel';
 
 const CameraPage = lazy(() => import('../camera/CameraPage').then((m) => ({ default: m.CameraPage })));
 const AlbumPage = lazy(() => import('../camera/AlbumPage').then((m) => ({ default: m.AlbumPage })));
@@ -23,10 +23,8 @@ export const routeTable: Record<string, (args?: unknown) => ReactNode> = {
   '/loading': () => <LoadingPage />,
   '/camera': page(CameraPage),
   '/setting': page(SettingsPage),
-  '/puzzle': (args) => {
-    const Page = page(CollagePage as ComponentType<{ args?: unknown }>);
-    return Page(args as CollageRouteArgs);
-  },
+  // the page checks its arguments (`CollageRouteArgs`) itself
+  '/puzzle': page(CollagePage),
 };
 
 export function onGenerateRoute(entry: RouteEntry): ReactNode {

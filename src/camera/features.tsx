@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorApi } from '../ui_kit/navigator';
 import type { StampTapHandler, TemplateTapHandler } from '../watermark/WatermarkOverlay';
 import type { CameraCtx } from './cameraSession';
+import { CollagePreview, collectCollagePhoto, openCollageChooser, openCollagePageFrom, toggleCollage } from './collage/cameraCollage';
 
 /** "选水印": the template list over the page. */
 export function openTemplateList(_ctx: CameraCtx): void {}
@@ -22,16 +23,16 @@ export function openLocationPicker(_ctx: CameraCtx): void {}
 
 /** The collage on the camera: "边拍边拼", "拼图模版", its preview and the photos it collects. */
 export const collageOnCamera = {
-  toggle(_ctx: CameraCtx): void {},
-  openChooser(_ctx: CameraCtx): void {},
-  preview(_ctx: CameraCtx): ReactNode {
-    return null;
+  toggle: toggleCollage,
+  openChooser: openCollageChooser,
+  preview(ctx: CameraCtx): ReactNode {
+    return <CollagePreview ctx={ctx} />;
   },
-  takePhoto(_ctx: CameraCtx, _path: string): void {},
+  takePhoto: collectCollagePhoto,
 };
 
 /** "拼图汇报": the collage page. */
-export function openCollagePage(_ctx: CameraCtx, _nav: NavigatorApi): void {}
+export const openCollagePage: (ctx: CameraCtx, nav: NavigatorApi) => void = openCollagePageFrom;
 
 /** The settings button and "右下角水印": the settings page. */
 export function openSettings(_nav: NavigatorApi): void {}

@@ -15,9 +15,20 @@ export interface DrawnLayer {
   turns?: number;
 }
 
+/** The part of a picture that covers a box of another shape: centred, the aspect kept. */
+export function coverCrop(width: number, height: number, boxWidth: number, boxHeight: number): { x: number; y: number; width: number; height: number } {
+  const scale = Math.max(boxWidth / width, boxHeight / height);
+  const w = Math.min(width, boxWidth / scale);
+  const h = Math.min(height, boxHeight / scale);
+  return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
+}
+
 export interface ImageCodec {
-  /** Decodes PNG, JPEG, WebP or GIF bytes; rejects on anything else. */
-  decode(data: Blob | Uint8Array): Promise<ImageBitmap>;
+  /**
+   * Decodes PNG, JPEG, WebP or GIF bytes; rejects on anything else. With `cover`, the
+   * picture comes at exactly that size, cut to its shape (`coverCrop`), never stretched.
+   */
+  decode(data: Blob | Uint8Array, opts?: { cover?: { width: number; height: number } }): Promise<ImageBitmap>;
   /**
    * Draws the layers in order on a transparent canvas of width x height (first filled
    * with the background colour when one is given) and encodes it. Gives the picture and,
@@ -93,7 +104,21 @@ export function canvasImageCodec(): ImageCodec {
   const decode = (data: Blob | Uint8Array) =>
     createImageBitmap(data instanceof Blob ? data : new Blob([data.slice().buffer as ArrayBuffer]));
   return {
-    decode,
+    async decode(data, opts = {}) {
+      const bitmap = await decode(data);
+      const box = opts.cover;
+      if (!box) return bitmap;
+      const w = Math.max(1, Math.round(box.width));
+      const h = Math.max(1, Math.round(box.height));
+      const crop = coverCrop(bitmap.width, bitmap.height, w, h);
+      try {
+        const [sx, sy] = [Math.round(crop.x), Math.round(crop.y)];
+        const [sw, sh] = [Math.max(1, Math.round(crop.width)), Math.max(1, Math.round(crop.height))];
+        return await createImageBitmap(bitmap, sx, sy, sw, sh, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
+      } finally {
+        bitmap.close();
+      }
+    },
     async render(width, height, layers, opts = {}) {
       const c = await timed('compose.draw', async () => {
         const canvas = makeCanvas(width, height);

@@ -1,7 +1,7 @@
 // Fakes of the camera page's platform layers, for the unit tests.
 import { camera, type CameraController, type CameraDescription, type CameraService, type CameraValue } from '../platform/camera';
 import { ffmpeg, type FfmpegJob } from '../platform/ffmpeg';
-import { imageCodec, type DrawnLayer, type ImageCodec } from '../platform/imageCodec';
+import { coverCrop, imageCodec, type DrawnLayer, type ImageCodec } from '../platform/imageCodec';
 import { overlayEntries, subscribeOverlay } from '../services/overlay';
 
 export type FakeController = Omit<CameraController, 'value'> & {
@@ -72,7 +72,8 @@ export interface DrawnRender {
 
 /**
  * Pictures are texts holding their size ("photo 360x640"); a text without one does not
- * decode. Every render is recorded and gives the text "picture WxH"; a flip gives
+ * decode. Decoded to cover a box, a picture comes at the box's size with the part it was cut
+ * to after "@" ("photo 360x640 @0,80 360x480"). Every render is recorded and gives the text "picture WxH"; a flip gives
  * "flipped <text>", an encoding "encoded <text>".
  */
 export function fakeCodec(opts: { flipFails?: boolean } = {}): DrawnRender[] {
@@ -80,11 +81,15 @@ export function fakeCodec(opts: { flipFails?: boolean } = {}): DrawnRender[] {
   const text = (data: Blob | Uint8Array) => (data instanceof Blob ? data.text() : new Blob([data.slice().buffer as ArrayBuffer]).text());
   const sourceOf = (image: unknown) => (image as { source?: string }).source ?? '';
   const codec: ImageCodec = {
-    async decode(data) {
+    async decode(data, o) {
       const source = await text(data);
       const m = /(\d+)x(\d+)/.exec(source);
       if (!m) throw new Error('not a picture');
-      return { width: Number(m[1]), height: Number(m[2]), source, close() {} } as unknown as ImageBitmap;
+      const [width, height] = [Number(m[1]), Number(m[2])];
+      if (!o?.cover) return { width, height, source, close() {} } as unknown as ImageBitmap;
+      const c = coverCrop(width, height, o.cover.width, o.cover.height);
+      const cut = `${Math.round(c.x)},${Math.round(c.y)} ${Math.round(c.width)}x${Math.round(c.height)}`;
+      return { width: o.cover.width, height: o.cover.height, source: `${source} @${cut}`, close() {} } as unknown as ImageBitmap;
     },
     async render(width, height, layers, o) {
       renders.push({ width, height, type: o?.type, background: o?.background, layers: layers.map((l) => ({ ...l, source: sourceOf(l.image) })) });

@@ -1,0 +1,143 @@
+// The collage page ("/puzzle"): pictures picked, cells reordered by dragging, and the saved
+// collage's cells read back from the gallery in the order shown.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { decodePng, near, openCamera, waitForGallery, type Pixels } from './support/camera';
+
+const RED = [255, 0, 0];
+const LIME = [0, 255, 0];
+const BLUE = [0, 0, 255];
+const WHITE = [255, 255, 255];
+const CARD_RED = [0xc5, 0x09, 0x23];
+
+/** A PNG (made once per machine) of one colour, or of one colour between bands of another. */
+function picture(name: string, width: number, height: number, filter: string): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, `collage-${name}-${width}x${height}.png`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part.png`;
+  execFileSync('ffmpeg', ['-nostdin', '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', filter.replace('SIZE', `${width}x${height}`), '-frames:v', '1', part]);
+  renameSync(part, file);
+  return file;
+}
+
+const solid = (colour: string, width: number, height: number) => picture(colour, width, height, `color=c=${colour}:s=SIZE`);
+/** Wide: blue in the middle third, yellow on either side. Cut to a 3:4 cell it shows only blue; squeezed, it would show yellow. */
+const wideBlue = () =>
+  picture('wide-blue', 1200, 400, 'color=c=yellow:s=SIZE,drawbox=x=400:y=0:w=400:h=400:color=blue:t=fill');
+
+async function openCollagePage(app: Parameters<typeof openCamera>[0], page: Page): Promise<void> {
+  await openCamera(app, { camera: true });
+  await page.getByTestId('mode-switch').click();
+  await page.getByTestId('mode-拼图汇报').click();
+  await expect(page.getByTestId('collage-page')).toBeVisible();
+  await expect(page.getByText('自主拼图')).toBeVisible();
+}
+
+async function pickFromPhone(page: Page, files: string[]): Promise<void> {
+  await page.getByTestId('collage-pick').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('collage-pick-phone').click();
+  await (await chooser).setFiles(files);
+  await expect(page.getByTestId('collage-picker')).toHaveCount(0);
+}
+
+async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(a.x + a.width / 2 + ((b.x - a.x) * i) / 10, a.y + a.height / 2 + ((b.y - a.y) * i) / 10);
+  }
+  await page.mouse.up();
+  // the drag library swallows clicks for 50 ms after a drop
+  await page.waitForTimeout(100);
+}
+
+function cellColour(png: Pixels, x: number, y: number, w: number, h: number): number[][] {
+  return [0.2, 0.5, 0.8].flatMap((fy) => [0.2, 0.5, 0.8].map((fx) => png.at(x + w * fx, y + h * fy)));
+}
+
+test('three pictures, two swapped by dragging, saved in the order shown; each picture cut to its cell, not squeezed', async ({ app, page }) => {
+  await openCollagePage(app, page);
+  const cells = page.getByTestId('collage-cell');
+  await expect(cells).toHaveText(['No: 0', 'No: 1']);
+
+  await page.getByTestId('collage-template').click();
+  await page.getByTestId('collage-way-2').click();
+  await page.getByRole('button', { name: 'collage-number-plus' }).click();
+  await page.getByTestId('collage-chooser-exit').click();
+  await expect(cells).toHaveText(['No: 0', 'No: 1', 'No: 2']);
+
+  await pickFromPhone(page, [solid('red', 300, 400), solid('lime', 600, 800), wideBlue()]);
+  await expect(cells.locator('img')).toHaveCount(3);
+  await drag(page, cells.nth(0), cells.nth(1));
+  // the cells are keyed by their pictures: after the drop the first holds the lime one
+  await expect
+    .poll(() => cells.evaluateAll((els) => els.map((e) => e.querySelector('img')?.naturalWidth ?? 0)))
+    .toEqual([600, 300, 1200]);
+
+  await page.getByTestId('collage-save').click();
+  await expect(app.toast()).toHaveText('已保存拼图文件', { timeout: 20_000 });
+  const [item] = await waitForGallery(page, 1);
+  const png = decodePng(item.base64);
+  // the camera's photos are 1080 x 1440: cells of 960 x 1280 in two columns
+  expect([png.width, png.height]).toEqual([2000, 2 * 1280 + 20 + 2 * 6 + 32]);
+  const expected = [
+    [32, 20, LIME],
+    [1008, 20, RED],
+    [32, 1306, BLUE],
+  ] as const;
+  for (const [x, y, colour] of expected) {
+    for (const px of cellColour(png, x, y, 960, 1280)) expect(near(px, colour), `cell ${x},${y}: ${px}`).toBe(true);
+    // right up to the cell's edges
+    expect(near(png.at(x + 2, y + 2), colour)).toBe(true);
+    expect(near(png.at(x + 957, y + 1277), colour)).toBe(true);
+  }
+  for (const px of cellColour(png, 1008, 1306, 960, 1280)) expect(near(px, WHITE, 2)).toBe(true);
+  // a save forgets the pictures
+  await expect(cells).toHaveText(['No: 0', 'No: 1', 'No: 2']);
+});
+
+test('a customer-visit collage is headed by the card, drawn sharp at the cover size; the next card counts on', async ({ app, page }) => {
+  await openCollagePage(app, page);
+  await page.getByTestId('collage-template').click();
+  await page.getByTestId('collage-model-2').click();
+  await page.getByTestId('collage-chooser-exit').click();
+  await expect(page.getByTestId('customer-card-title')).toHaveText('第1个客户');
+
+  await page.getByTestId('collage-save').click();
+  await expect(app.toast()).toHaveText('图片数量不足');
+
+  await pickFromPhone(page, [solid('red', 300, 400), solid('lime', 300, 400)]);
+  await page.getByTestId('collage-save').click();
+  await expect(app.toast()).toHaveText('已保存拼图文件', { timeout: 20_000 });
+  await expect(page.getByTestId('customer-card-title')).toHaveText('第2个客户');
+  const [item] = await waitForGallery(page, 1);
+  const png = decodePng(item.base64);
+  // model 2, one column: a 1096 x 424 cover at (52, 0) above the cells from y 476
+  expect([png.width, png.height]).toEqual([1200, 2 * 1458 + 476 + 2 * 12 + 52]);
+  expect(near(png.at(600, 476 + 700), RED)).toBe(true);
+  expect(near(png.at(600, 476 + 1458 + 12 + 700), LIME)).toBe(true);
+
+  // the card is drawn at the cover's size, not enlarged from a small capture: the title's
+  // strokes are solid red with thin edges (an enlarged capture gives wide blurred ones)
+  let solidRed = 0;
+  let edge = 0;
+  for (let y = 0; y < 300; y++) {
+    for (let x = 52; x < 1148; x++) {
+      const px = png.at(x, y);
+      if (near(px, CARD_RED, 30)) solidRed++;
+      // a blend of the red and the white (the black date text is neither)
+      else if (!near(px, WHITE, 30) && px[0] - px[1] > 40) edge++;
+    }
+  }
+  expect(solidRed).toBeGreaterThan(5000);
+  expect(edge / (edge + solidRed)).toBeLessThan(0.3);
+});
