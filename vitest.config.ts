@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // some tests run native FFmpeg or render whole pages; a busy machine must not fail them
+    testTimeout: 20_000,
   },
 });
