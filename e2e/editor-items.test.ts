@@ -85,7 +85,11 @@ test('dragging the first tile of "排列" onto the second swaps the two items on
   await page.mouse.up();
   await expect(tiles).toHaveText(['日期', '时间', '地点', '天气']);
 
-  await page.getByTestId('editor-save').click();
+  // the drag library swallows the click that follows a drop until its own timer runs
+  await expect(async () => {
+    await page.getByTestId('editor-save').click({ timeout: 1000 });
+    await expect(page.getByTestId('template-editor')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await expect(app.toast()).toContainText('正在使用修改设置');
   await expect.poll(async () => {
     const [t, d] = await order();
