@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorApi } from '../ui_kit/navigator';
 import type { StampTapHandler, TemplateTapHandler } from '../watermark/WatermarkOverlay';
 import type { CameraCtx } from './cameraSession';
+import { showStampPanel } from '../editor/stamps/SystemStampPanel';
 
 /** "选水印": the template list over the page. */
 export function openTemplateList(_ctx: CameraCtx): void {}
@@ -12,7 +13,7 @@ export function openTemplateList(_ctx: CameraCtx): void {}
 export const openTemplateEditor: TemplateTapHandler = () => false;
 
 /** A tap on the system stamp: the stamp panel. */
-export const openStampPanel: StampTapHandler = () => {};
+export const openStampPanel: StampTapHandler = showStampPanel;
 
 /** "改时间": the time dialog for the whole camera. */
 export function openGlobalTime(_ctx: CameraCtx): void {}

@@ -1,0 +1,125 @@
+// The crop page: the picture under a window whose height the bar below it drags; "裁切"
+// hands back the window cut from the picture's own pixels as PNG, "原图" the bytes given.
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { dismissDialog, showToast } from '../../services/overlay';
+import { globals } from '../../services/globals';
+import { buildTextLabel } from '../../ui_kit/builders';
+import { buildIconLabelButton } from '../../ui_kit/buttons';
+import { CropView } from './CropView';
+import { cropPicture, draggedRatio, type PixelArea } from './cropPicture';
+
+export const CROP_TAG = 'crop';
+
+export interface ImageCropPageProps {
+  bytes: Uint8Array;
+  onResult: (result: { bytes: Uint8Array }) => void;
+}
+
+/** An object URL of the bytes while the view lives. */
+function usePictureUrl(bytes: Uint8Array): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
+}
+
+export function ImageCropPage({ bytes, onResult }: ImageCropPageProps) {
+  const [ratio, setRatio] = useState(1);
+  const [cropping, setCropping] = useState(false);
+  const area = useRef<PixelArea | null>(null);
+  const view = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ y: number; width: number; height: number; held: boolean } | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const src = usePictureUrl(bytes);
+
+  const onCrop = async () => {
+    if (cropping) return;
+    const window = area.current;
+    setCropping(true);
+    const cropped = window ? await cropPicture(bytes, window) : null;
+    if (live.current) setCropping(false);
+    if (!cropped) {
+      // the page stays, so the user can try again or take the picture as it is
+      showToast('裁切失败,请重试');
+      return;
+    }
+    dismissDialog(CROP_TAG);
+    onResult({ bytes: cropped });
+  };
+  const onOriginal = () => {
+    onResult({ bytes });
+    dismissDialog(CROP_TAG);
+  };
+
+  // a vertical drag on the bar changes the window's height; each drag measures the view afresh
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = view.current?.getBoundingClientRect();
+    if (!rect) return;
+    drag.current = { y: e.clientY, width: rect.width, height: rect.height, held: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    // held only once it moves, so a tap still reaches the buttons
+    if (!d.held && Math.abs(e.clientY - d.y) > 3) {
+      d.held = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (d.held) setRatio(draggedRatio(d.width, d.height, e.clientY - d.y));
+  };
+  const endDrag = () => {
+    drag.current = null;
+  };
+
+  return (
+    <div
+      data-testid="image-crop-page"
+      style={{
+        width: globals.screenSize.width - 30,
+        marginTop: 80,
+        padding: '10px 10px 0 10px',
+        boxSizing: 'border-box',
+        background: '#ffffff',
+        maxHeight: globals.screenSize.height - 80,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      {src ? (
+        <CropView
+          src={src}
+          ratio={ratio}
+          background="0xFFCECECE"
+          mask="0x61000000"
+          shape="rect"
+          maxZoom={2.5}
+          onArea={(a) => (area.current = a)}
+          viewRef={view}
+        />
+      ) : null}
+      <div
+        data-testid="crop-bar"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        style={{ height: 36, width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', touchAction: 'none', userSelect: 'none' }}
+      >
+        {buildIconLabelButton('crop', '裁切', cropping ? null : () => void onCrop(), '999999', { labelSize: 12, testId: 'crop-cut' })}
+        {buildTextLabel('长按上下拖动选取后裁切\n双指操作放大缩小图片', 12, { color: 'ff0000', weight: 200, align: 'center' })}
+        {buildIconLabelButton('image', '原图', onOriginal, '999999', { labelSize: 12, testId: 'crop-original' })}
+      </div>
+    </div>
+  );
+}
