@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { ValueMap } from '../services/globals';
 import type { TemplateEditing } from './editing';
+import { showPictureItemEditor } from './pictures/PictureItemEditor';
 
 /** The edit button of an item row: the editor that fits the item's key. */
 export function openItemEditor(_editing: TemplateEditing, _key: string, _item: ValueMap, _currentText: string): void {}
@@ -53,4 +54,6 @@ export function openWeatherItemEditor(_key: string, _currentText: string, _templ
 export function openCoordinateItemEditor(_key: string, _template: ValueMap, _onResult: TemplateResult): void {}
 
 /** The picture items: the picture item editor over the page. */
-export function openPictureItemEditor(_template: ValueMap, _sort: number, _id: number, _key: string, _onResult: TemplateResult): void {}
+export function openPictureItemEditor(template: ValueMap, sort: number, id: number, key: string, onResult: TemplateResult): void {
+  showPictureItemEditor(template, sort, id, key, onResult);
+}
