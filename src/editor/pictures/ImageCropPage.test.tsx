@@ -65,12 +65,15 @@ describe('ImageCropPage', () => {
     view.getBoundingClientRect = () => ({ width: 300, height: 300 }) as DOMRect;
     const bar = screen.getByTestId('crop-bar');
     fireEvent.pointerDown(bar, { clientY: 500, pointerId: 1 });
-    fireEvent.pointerMove(bar, { clientY: 350, pointerId: 1 });
+    fireEvent.pointerMove(window, { clientY: 350, pointerId: 1 });
     expect(aspect()).toBe('2');
-    fireEvent.pointerUp(bar, { clientY: 350, pointerId: 1 });
+    fireEvent.pointerUp(window, { clientY: 350, pointerId: 1 });
+    // the click that ends the drag over the backdrop leaves the page open
+    fireEvent.click(document.querySelector('[data-overlay-tag="crop"]')!);
+    expect(cropOpen()).toBe(true);
     view.getBoundingClientRect = () => ({ width: 300, height: 150 }) as DOMRect;
     fireEvent.pointerDown(bar, { clientY: 500, pointerId: 1 });
-    fireEvent.pointerMove(bar, { clientY: 900, pointerId: 1 });
+    fireEvent.pointerMove(window, { clientY: 900, pointerId: 1 });
     expect(aspect()).toBe('1');
   });
 });

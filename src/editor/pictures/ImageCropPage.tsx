@@ -26,12 +26,20 @@ function usePictureUrl(bytes: Uint8Array): string | null {
   return url;
 }
 
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
 export function ImageCropPage({ bytes, onResult }: ImageCropPageProps) {
   const [ratio, setRatio] = useState(1);
   const [cropping, setCropping] = useState(false);
   const area = useRef<PixelArea | null>(null);
   const view = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; width: number; height: number; held: boolean } | null>(null);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -64,20 +72,23 @@ export function ImageCropPage({ bytes, onResult }: ImageCropPageProps) {
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const rect = view.current?.getBoundingClientRect();
     if (!rect) return;
-    drag.current = { y: e.clientY, width: rect.width, height: rect.height, held: false };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    // held only once it moves, so a tap still reaches the buttons
-    if (!d.held && Math.abs(e.clientY - d.y) > 3) {
-      d.held = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (d.held) setRatio(draggedRatio(d.width, d.height, e.clientY - d.y));
-  };
-  const endDrag = () => {
-    drag.current = null;
+    const start = { y: e.clientY, width: rect.width, height: rect.height };
+    let moved = false;
+    const onMove = (m: globalThis.PointerEvent) => {
+      if (!moved && Math.abs(m.clientY - start.y) <= 3) return;
+      moved = true;
+      setRatio(draggedRatio(start.width, start.height, m.clientY - start.y));
+    };
+    const onUp = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      // the click that ends a drag taps nothing (least of all the backdrop, which closes the page)
+      if (moved) swallowNextClick();
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
   };
 
   return (
@@ -111,10 +122,7 @@ export function ImageCropPage({ bytes, onResult }: ImageCropPageProps) {
       <div
         data-testid="crop-bar"
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        style={{ height: 36, width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', touchAction: 'none', userSelect: 'none' }}
+        style={{ minHeight: 36, padding: '4px 0', boxSizing: 'border-box', width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', touchAction: 'none', userSelect: 'none' }}
       >
         {buildIconLabelButton('crop', '裁切', cropping ? null : () => void onCrop(), '999999', { labelSize: 12, testId: 'crop-cut' })}
         {buildTextLabel('长按上下拖动选取后裁切\n双指操作放大缩小图片', 12, { color: 'ff0000', weight: 200, align: 'center' })}

@@ -93,7 +93,7 @@ function StampTiles({ model }: { model: StampPanelModel }) {
     tiles.push(tile(key, id === sysId, content, () => model.select(id), `stamp-tile-${key}`));
   }
   for (let i = 0; i < 8; i++) {
-    const content = action(i) ?? buildTextLabel(`Quorvel模版${i}`, 12, { align: 'center' });
+    const content = action(i) ?? <div style={{ width: '100%' }}>{buildTextLabel(`Quorvel模版${i}`, 12, { align: 'center' })}</div>;
     tiles.push(tile(String(i), i === sysId, content, () => model.select(i), `stamp-tile-${i}`));
   }
   return <div style={{ height: 76, width: '100%', display: 'flex', alignItems: 'center', overflowX: 'auto', overflowY: 'hidden' }}>{tiles}</div>;
