@@ -33,7 +33,7 @@ export const openTemplateEditor: TemplateTapHandler = (sort, id, onClose) => {
 export const openStampPanel: StampTapHandler = showStampPanel;
 
 /** "改时间": the time dialog for the whole camera. */
-export function openGlobalTime(_ctx: CameraCtx): void {}
+export { openGlobalTime } from './globalTime';
 
 /** "改地点" with location granted: the location picker. */
 export function openLocationPicker(_ctx: CameraCtx): void {}
