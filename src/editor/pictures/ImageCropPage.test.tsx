@@ -5,9 +5,9 @@ import { fakeCodec, recordToasts } from '../../testing/fakes';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
 import { draggedRatio } from './cropPicture';
 import { CROP_TAG, ImageCropPage } from './ImageCropPage';
-import { CROP_WINDOW } from './testPictures';
+import { CROP_WINDOW } from '../../testing/pictures';
 
-vi.mock('react-easy-crop', async () => ({ default: (await import('./testPictures')).FakeCropper }));
+vi.mock('react-easy-crop', async () => ({ default: (await import('../../testing/pictures')).FakeCropper }));
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 

@@ -1,10 +1,12 @@
 // The crop page: the picture under a window whose height the bar below it drags; "裁切"
 // hands back the window cut from the picture's own pixels as PNG, "原图" the bytes given.
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { dismissDialog, showToast } from '../../services/overlay';
+import { dismissDialog, showDialogWidget, showToast } from '../../services/overlay';
+import { storeFailureText, storePicture } from '../../services/storedPictures';
 import { globals } from '../../services/globals';
 import { buildTextLabel } from '../../ui_kit/builders';
 import { buildIconLabelButton } from '../../ui_kit/buttons';
+import { pickImageBytes } from '../../ui_kit/imageBytes';
 import { CropView } from './CropView';
 import { cropPicture, draggedRatio, type PixelArea } from './cropPicture';
 
@@ -129,5 +131,28 @@ export function ImageCropPage({ bytes, onResult }: ImageCropPageProps) {
         {buildIconLabelButton('image', '原图', onOriginal, '999999', { labelSize: 12, testId: 'crop-original' })}
       </div>
     </div>
+  );
+}
+
+/**
+ * Picks a picture from the phone, lets the user crop it (under the tag "crop") and stores
+ * it; onStored gets its reference. A store that cannot keep it says so; a cancel does nothing.
+ */
+export async function pickCropAndStore(onStored: (ref: string) => void): Promise<void> {
+  const bytes = await pickImageBytes();
+  if (!bytes || bytes.length === 0) return;
+  void showDialogWidget(
+    () => (
+      <ImageCropPage
+        bytes={bytes}
+        onResult={({ bytes: picture }) => {
+          void storePicture(picture).then((stored) => {
+            if ('ref' in stored) onStored(stored.ref);
+            else showToast(storeFailureText(stored.error));
+          });
+        }}
+      />
+    ),
+    { tag: CROP_TAG },
   );
 }

@@ -5,9 +5,9 @@ import { overlayEntries } from '../../services/overlay';
 import { fakeCodec } from '../../testing/fakes';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
 import { showLogoPicker } from './LogoPickerDialog';
-import { pickerGives } from './testPictures';
+import { pickerGives } from '../../testing/pictures';
 
-vi.mock('react-easy-crop', async () => ({ default: (await import('./testPictures')).FakeCropper }));
+vi.mock('react-easy-crop', async () => ({ default: (await import('../../testing/pictures')).FakeCropper }));
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:logo');

@@ -8,9 +8,9 @@ import { fakeCodec, recordToasts } from '../../testing/fakes';
 import { withStandin } from '../../testing/standin';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
 import { openPictureItemEditor } from '../hooks';
-import { pickerGives } from './testPictures';
+import { pickerGives } from '../../testing/pictures';
 
-vi.mock('react-easy-crop', async () => ({ default: (await import('./testPictures')).FakeCropper }));
+vi.mock('react-easy-crop', async () => ({ default: (await import('../../testing/pictures')).FakeCropper }));
 
 const env = withStandin();
 const catalogue = JSON.parse(readFileSync('server/data/catalogue.json', 'utf8')) as Record<string, ValueMap[]>;

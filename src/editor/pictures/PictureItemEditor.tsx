@@ -7,17 +7,15 @@ import { createStore, type Store } from '../../lib/store';
 import { isEmptyValue, isMap, toDoubleValue } from '../../lib/values';
 import { fetchCachedService } from '../../services/api';
 import { globals, type ValueMap } from '../../services/globals';
-import { showDialogWidget, showOverlayWidget, showToast, type DialogHandle } from '../../services/overlay';
-import { storeFailureText, storePicture } from '../../services/storedPictures';
+import { showOverlayWidget, type DialogHandle } from '../../services/overlay';
 import { timeValuesOrNow } from '../../services/time';
 import { buildDialogButton, buildTextLabel, SizeReporter } from '../../ui_kit/builders';
 import { buildIconButton } from '../../ui_kit/buttons';
 import { buildSliderRow } from '../../ui_kit/controls';
-import { pickImageBytes } from '../../ui_kit/imageBytes';
 import { useStore } from '../../ui_kit/useStore';
 import { LocationMapLayer, WatermarkPreview } from '../../watermark/PictureLayers';
 import { pictureItem } from '../../watermark/pictures';
-import { CROP_TAG, ImageCropPage } from './ImageCropPage';
+import { pickCropAndStore } from './ImageCropPage';
 
 export const PICTURE_POSITIONS = [
   { label: '默认', value: '' },
@@ -59,26 +57,6 @@ function change(store: Store<EditorState>, template: ValueMap, key: string, valu
   const item = template[key] as ValueMap;
   Object.assign(item, values);
   store.update({ item: { ...item } });
-}
-
-/** Picks a picture, lets the user crop it and stores it as the item's picture. */
-async function pickItemPicture(onPicture: (ref: string) => void): Promise<void> {
-  const bytes = await pickImageBytes();
-  if (!bytes || bytes.length === 0) return;
-  void showDialogWidget(
-    () => (
-      <ImageCropPage
-        bytes={bytes}
-        onResult={({ bytes: picture }) => {
-          void storePicture(picture).then((stored) => {
-            if ('ref' in stored) onPicture(stored.ref);
-            else showToast(storeFailureText(stored.error));
-          });
-        }}
-      />
-    ),
-    { tag: CROP_TAG },
-  );
 }
 
 function positionButton(label: string, value: string, chosen: boolean, onTap: () => void): ReactNode {
@@ -147,7 +125,7 @@ export function PictureItemEditor(p: PictureItemEditorProps) {
       {buildSliderRow('透 明 度', 0, 1, toDoubleValue(item.opacity), () => {}, { onChangeEnd: (v) => set({ opacity: v }), testId: 'picture-opacity' })}
       <div style={{ height: 40, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 10px', boxSizing: 'border-box' }}>
         {buildTextLabel('手机图片', 12)}
-        {buildIconButton('add_photo_alternate', () => void pickItemPicture((ref) => set({ byteData: ref })), 20, '000000', {
+        {buildIconButton('add_photo_alternate', () => void pickCropAndStore((ref) => set({ byteData: ref })), 20, '000000', {
           testId: 'picture-from-phone',
           label: '手机图片',
         })}

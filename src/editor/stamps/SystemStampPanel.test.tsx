@@ -7,10 +7,10 @@ import { fakeCodec, recordToasts } from '../../testing/fakes';
 import { withStandin } from '../../testing/standin';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
 import type { SystemStampChange } from '../../watermark/WatermarkOverlay';
-import { pickerGives } from '../pictures/testPictures';
+import { pickerGives } from '../../testing/pictures';
 import { showStampPanel } from './SystemStampPanel';
 
-vi.mock('react-easy-crop', async () => ({ default: (await import('../pictures/testPictures')).FakeCropper }));
+vi.mock('react-easy-crop', async () => ({ default: (await import('../../testing/pictures')).FakeCropper }));
 
 withStandin();
 

@@ -4,39 +4,22 @@
 import type { ReactNode } from 'react';
 import { globals } from '../../services/globals';
 import { showDialogWidget, showToast, type DialogHandle } from '../../services/overlay';
-import { storePicture, storeFailureText } from '../../services/storedPictures';
 import { buildColumnBox, buildStyledBox, buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildOnOffSwitch, buildSliderRow } from '../../ui_kit/controls';
-import { pickImageBytes } from '../../ui_kit/imageBytes';
 import { useStore } from '../../ui_kit/useStore';
 import { randomCode } from '../../watermark/codes';
 import { storedStampImage } from '../../watermark/StampLayer';
 import type { StampTapHandler } from '../../watermark/WatermarkOverlay';
-import { CROP_TAG, ImageCropPage } from '../pictures/ImageCropPage';
+import { pickCropAndStore } from '../pictures/ImageCropPage';
 import { showLogoPicker } from '../pictures/LogoPickerDialog';
 import { showSecurityCodeDialog, showStampTextDialog } from './stampDialogs';
 import { createStampPanel, roundToTenth, stampPanelTabs, type StampPanelModel, type StampTab } from './stampPanelModel';
 
 const css = (hex: string) => `#${hex}`;
 
-/** Picks a picture, lets the user crop it, stores it and adds it as a new picture stamp. */
-export async function uploadStampPicture(model: StampPanelModel): Promise<void> {
-  const bytes = await pickImageBytes();
-  if (!bytes || bytes.length === 0) return;
-  void showDialogWidget(
-    () => (
-      <ImageCropPage
-        bytes={bytes}
-        onResult={({ bytes: picture }) => {
-          void storePicture(picture).then((stored) => {
-            if ('ref' in stored) model.addPicture(stored.ref);
-            else showToast(storeFailureText(stored.error));
-          });
-        }}
-      />
-    ),
-    { tag: CROP_TAG },
-  );
+/** "+": a picture from the phone, cropped and stored, becomes a new picture stamp. */
+export function uploadStampPicture(model: StampPanelModel): Promise<void> {
+  return pickCropAndStore((ref) => model.addPicture(ref));
 }
 
 function tile(key: string, selected: boolean, content: ReactNode, onTap: () => void, testId: string): ReactNode {

@@ -1,8 +1,8 @@
 // Test support of the picture editors: a crop view that reports a fixed window, and a
 // phone picker that hands out a picture of the fake codec.
 import { useEffect } from 'react';
-import { imagePicker } from '../../platform/imagePicker';
-import type { PixelArea } from './cropPicture';
+import { imagePicker } from '../platform/imagePicker';
+import type { PixelArea } from '../editor/pictures/cropPicture';
 
 /** The window the stand-in crop view reports. */
 export const CROP_WINDOW: PixelArea = { x: 10, y: 20, width: 30, height: 40 };
