@@ -53,9 +53,9 @@ export function ImageCropPage({ bytes, onResult }: ImageCropPageProps) {
 
   const onCrop = async () => {
     if (cropping) return;
-    const window = area.current;
+    const chosen = area.current;
     setCropping(true);
-    const cropped = window ? await cropPicture(bytes, window) : null;
+    const cropped = chosen ? await cropPicture(bytes, chosen) : null;
     if (live.current) setCropping(false);
     if (!cropped) {
       // the page stays, so the user can try again or take the picture as it is
