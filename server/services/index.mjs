@@ -3,8 +3,9 @@
 import * as config from './config.mjs';
 import * as location from './location.mjs';
 import * as report from './report.mjs';
+import * as share from './share.mjs';
 import * as stamps from './stamps.mjs';
 import * as staticmap from './staticmap.mjs';
 import * as watermark from './watermark.mjs';
 
-export const modules = [config, location, watermark, stamps, staticmap, report];
+export const modules = [config, location, watermark, stamps, staticmap, report, share];

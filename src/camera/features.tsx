@@ -6,6 +6,7 @@ import { openWatermarkEditor } from '../editor/WatermarkEditorPage';
 import type { NavigatorApi } from '../ui_kit/navigator';
 import type { StampTapHandler, TemplateTapHandler } from '../watermark/WatermarkOverlay';
 import type { CameraCtx } from './cameraSession';
+import { showStampPanel } from '../editor/stamps/SystemStampPanel';
 import { CollagePreview, collectCollagePhoto, openCollageChooser, openCollagePageFrom, toggleCollage } from './collage/cameraCollage';
 import { renewOverlay } from './pageActions';
 
@@ -30,7 +31,7 @@ export const openTemplateEditor: TemplateTapHandler = (sort, id, onClose) => {
 };
 
 /** A tap on the system stamp: the stamp panel. */
-export const openStampPanel: StampTapHandler = () => {};
+export const openStampPanel: StampTapHandler = showStampPanel;
 
 /** "改时间": the time dialog for the whole camera. */
 export { openGlobalTime } from './globalTime';

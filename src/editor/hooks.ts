@@ -4,6 +4,7 @@ import { createElement, type ReactNode } from 'react';
 import type { ValueMap } from '../services/globals';
 import { showDialogWidget } from '../services/overlay';
 import type { TemplateEditing } from './editing';
+import { showPictureItemEditor } from './pictures/PictureItemEditor';
 import { ColorPickerDialog } from './items/ColorPickerDialog';
 import { dispatchItemEditor } from './items/dispatch';
 import { ItemOrderPanel } from './items/ItemOrderPanel';
@@ -76,4 +77,6 @@ export function openWeatherItemEditor(_key: string, _currentText: string, _templ
 export function openCoordinateItemEditor(_key: string, _template: ValueMap, _onResult: TemplateResult): void {}
 
 /** The picture items: the picture item editor over the page. */
-export function openPictureItemEditor(_template: ValueMap, _sort: number, _id: number, _key: string, _onResult: TemplateResult): void {}
+export function openPictureItemEditor(template: ValueMap, sort: number, id: number, key: string, onResult: TemplateResult): void {
+  showPictureItemEditor(template, sort, id, key, onResult);
+}

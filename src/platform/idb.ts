@@ -1,7 +1,7 @@
 /** The app's one IndexedDB database and its object stores. */
 export const DB_NAME = 'quorvel';
-export const DB_VERSION = 2;
-export const STORES = ['prefs', 'files', 'support', 'gallery', 'albums'] as const;
+export const DB_VERSION = 3;
+export const STORES = ['prefs', 'files', 'support', 'gallery', 'albums', 'pictures'] as const;
 export type StoreName = (typeof STORES)[number];
 
 let opening: Promise<IDBDatabase> | null = null;
@@ -67,6 +67,11 @@ export async function idbClear(store: StoreName): Promise<void> {
   const tx = db.transaction(store, 'readwrite');
   tx.objectStore(store).clear();
   await done(tx);
+}
+
+export async function idbKeys(store: StoreName): Promise<IDBValidKey[]> {
+  const db = await openDb();
+  return result(db.transaction(store).objectStore(store).getAllKeys());
 }
 
 export async function idbEntries<T>(store: StoreName): Promise<Array<[IDBValidKey, T]>> {

@@ -3,13 +3,17 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { preferences, memoryPreferenceStore } from '../platform/prefs';
 import { fileCache, memoryFileCache, supportFiles } from '../platform/fileCache';
+import { memoryPictureStore, pictureStore } from '../platform/pictureStore';
 import { globals, sampleLiveValues } from '../services/globals';
 import { clearOverlay } from '../services/overlay';
 import { resetSystemStamps } from '../services/systemStamps';
+import { resetStoredPictureMemory } from '../services/storedPictures';
 
 beforeEach(() => {
   preferences.set(memoryPreferenceStore());
   fileCache.set(memoryFileCache());
+  pictureStore.set(memoryPictureStore());
+  resetStoredPictureMemory();
   const support = new Map<string, Uint8Array>();
   supportFiles.set({ get: async (u) => support.get(u), put: async (u, b) => void support.set(u, b) });
   globals.appSettings = {};

@@ -111,12 +111,15 @@ describe('StampLayer', () => {
     expect(layer(12345, { stamp: table()['0'] }).querySelector('img')?.getAttribute('src')).toBe('/images/logo.png');
   });
 
-  it('the user\'s records are drawn and join the shared table', () => {
+  it('the user\'s records are drawn; the shared table is left as it was', () => {
     const t = table();
+    const served = structuredClone(t);
     const mine = { '3': { title: '我的打卡', tips: '已验证', opacity: 1 } };
     const c = layer(3, { stampTable: t, mySysData: mine, stamp: t['3'] });
     expect(texts(c)).toContain('我的打卡');
-    expect(t['3']).toBe(mine['3']);
+    const logo = layer(1, { stampTable: t, stamp: t['1'], mySysData: { '1': { logo: 'images/mine.png' } } });
+    expect(logo.querySelector('img')).not.toBeNull();
+    expect(t).toEqual(served);
   });
 
   it('draws the logo form for stamp 1 with its expected title and a logo', () => {

@@ -2,13 +2,13 @@
 // built-in layouts, from a picture the user uploaded, or in the logo form, each with an
 // optional anti-counterfeit caption.
 import type { ReactNode } from 'react';
-import { Box, Column, Picture, Row, type CrossAxis, type MainAxis } from '../ui_kit/primitives';
+import { Box, Column, Row, type CrossAxis, type MainAxis } from '../ui_kit/primitives';
 import { type TextShadow } from '../ui_kit/text';
 import { buildStyledBox, buildTextLabel } from '../ui_kit/builders';
 import { enumByName, parseColorValue, toDoubleValue, toIntValue, type JsonMap } from '../lib/values';
 import type { SystemStampConfig, SystemStampTable } from '../services/systemStamps';
 import { blockSpacer, itemRow, withParts } from './items';
-import { bytePictureUrl, imageByName } from './pictures';
+import { imageByName, RecordPicture } from './pictures';
 import { randomCode } from './codes';
 
 export interface StampLayerProps {
@@ -121,13 +121,14 @@ function withSpacers(parts: ReactNode[]): ReactNode[] {
 }
 
 /**
- * The eight built-in layouts from the table (entries first copied into it), one code for
- * all eight. A missing entry or field draws empty.
+ * The eight built-in layouts from the table, the entries given drawn in place of the
+ * table's (the table itself is left as it is), one code for all eight. A missing entry or
+ * field draws empty.
  */
 export function builtInStamps(table: SystemStampTable, entries?: SystemStampTable | null): ReactNode[] {
-  if (entries) Object.assign(table, entries);
+  const records = entries ? { ...table, ...entries } : table;
   const code = randomCode(14);
-  const entry = (n: number): JsonMap => (table[String(n)] as JsonMap | undefined) ?? {};
+  const entry = (n: number): JsonMap => (records[String(n)] as JsonMap | undefined) ?? {};
   const pic = (e: JsonMap, width: number) => (e.pic ? imageByName(text(e.pic), { width }) : <Box />);
   const layout = (n: number, parts: ReactNode[], o: ColumnOptions) =>
     stampColumn(withSpacers([...parts, antiCounterfeitCaption(entry(n), code)]), o);
@@ -172,9 +173,9 @@ export function builtInStamps(table: SystemStampTable, entries?: SystemStampTabl
   ];
 }
 
-/** An uploaded stamp picture (one character per byte), 40 wide. */
+/** An uploaded stamp picture (a stored picture's reference, or one character per byte), 40 wide. */
 export function storedStampImage(picture: string): ReactNode {
-  return stampColumn([<Picture src={bytePictureUrl(picture)} width={40} />]);
+  return stampColumn([<RecordPicture text={picture} width={40} fit="contain" />]);
 }
 
 const LOGO_FORMS: Array<{ id: number; test: (title: string) => boolean; width: number; right: number; bottom: number; tips?: boolean }> = [
@@ -186,8 +187,8 @@ const LOGO_FORMS: Array<{ id: number; test: (title: string) => boolean; width: n
 ];
 
 /** The logo form of stamps 1, 2, 3, 5 and 6 with their expected titles; null otherwise. */
-export function configStamp(sysId: number, stamp: SystemStampConfig, code: string, user: SystemStampConfig | null): ReactNode | null {
-  if (user) Object.assign(stamp, user);
+export function configStamp(sysId: number, record: SystemStampConfig, code: string, user: SystemStampConfig | null): ReactNode | null {
+  const stamp = user ? { ...record, ...user } : record;
   if (typeof stamp.logo !== 'string' || stamp.logo === '') return null;
   const title = text(stamp.title);
   const form = LOGO_FORMS.find((f) => f.id === sysId && f.test(title));

@@ -11,7 +11,7 @@ import { withStandin } from '../testing/standin';
 import { fetchSystemStamps } from '../services/systemStamps';
 import { dateParts } from '../services/time';
 import { initialTemplatePlacement } from './placement';
-import { placementReducer, WatermarkOverlay } from './WatermarkOverlay';
+import { placementReducer, WatermarkOverlay, type SystemStampChange } from './WatermarkOverlay';
 
 withStandin();
 
@@ -131,6 +131,19 @@ describe('the system stamp', () => {
     store({ myDrag: { sysId: 3 } }, { sy: true });
     render(overlay());
     expect((await screen.findByTestId('stamp-layer')).textContent).toContain('今日打卡');
+  });
+
+  it('a tap opens the panel with the stamp shown; each change it hands back is drawn at once', async () => {
+    store({ myDrag: { sysId: 3 } }, { sy: true });
+    const taps: Array<[string, number, (c: SystemStampChange) => void]> = [];
+    render(<WatermarkOverlay catalogue={catalogue} areaSize={area} onStampTap={(code, id, onChange) => void taps.push([code, id, onChange])} />);
+    fireEvent.click(await screen.findByTestId('stamp-layer'));
+    expect(taps).toHaveLength(1);
+    const [code, sysId, onChange] = taps[0];
+    expect([code.length, sysId]).toEqual([14, 3]);
+    act(() => onChange({ sysId: 7, SysData: { '7': { title: '改过的字', opacity: 0.5 } }, SysWatermark: {} }));
+    expect(screen.getByTestId('stamp-layer').textContent).toContain('改过的字');
+    expect(screen.getByTestId('stamp-layer').style.opacity).toBe('0.5');
   });
 
   it.each([

@@ -13,11 +13,18 @@ describe('resolveSystemStamp', () => {
     expect(resolveSystemStamp(table(), sysId, mine)?.title).toBe(title);
   });
 
-  it('leaves the user\'s records in the shared table and reads numbers as numbers', () => {
+  it('hands out a copy with numbers read as numbers; the shared table and the user\'s records stay as they were', () => {
     const t: Record<string, Record<string, unknown>> = table();
-    const record = resolveSystemStamp(t, 1500, { '7': { title: 'seven' } });
+    const mine = { '7': { title: 'seven', ratio: '2' } };
+    const record = resolveSystemStamp(t, 1500, mine);
     expect(record).toEqual({ title: 'own', opacity: 0.5 });
-    expect(t['7']).toEqual({ title: 'seven' });
+    expect(resolveSystemStamp(t, 7, mine)).toEqual({ title: 'seven', ratio: 2 });
+    expect(t).toEqual(table());
+    expect(mine).toEqual({ '7': { title: 'seven', ratio: '2' } });
+  });
+
+  it('an upload without its own record draws the user\'s record "0" before the table\'s', () => {
+    expect(resolveSystemStamp(table(), 12345, { '0': { title: 'my zero' } })?.title).toBe('my zero');
   });
 });
 

@@ -46,11 +46,12 @@ export function chosenTemplate(catalogue: TemplateCatalogue, myCustomize: Record
 }
 
 /**
- * The record a stamp id draws with: the user's records go into the shared table first,
- * then the id's entry, else entry "0", read with numbers normalised.
+ * The record a stamp id draws with, as a copy (the shared table is never changed): the
+ * user's record of the id, else the table's, else the user's or the table's entry "0",
+ * read with numbers normalised.
  */
 export function resolveSystemStamp(table: SystemStampTable, sysId: number, mySysData: SystemStampTable): SystemStampConfig | null {
-  for (const [key, record] of Object.entries(mySysData)) if (isMap(record)) table[key] = record;
-  const record = table[String(sysId)] ?? table['0'];
-  return record ? normalizeSystemStamp(record) : null;
+  const own = (key: string) => (isMap(mySysData[key]) ? mySysData[key] : undefined) ?? table[key];
+  const record = own(String(sysId)) ?? own('0');
+  return record ? normalizeSystemStamp({ ...record }) : null;
 }

@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fileCache } from '../platform/fileCache';
 import { http, type HttpClient } from '../platform/http';
 import { globals } from '../services/globals';
+import { resetStoredPictureMemory, storePicture } from '../services/storedPictures';
+import { pictureStore } from '../platform/pictureStore';
+import { storedStampImage } from './StampLayer';
 import { imageByName, pictureItem, resetPictureMemory, resolveImageUrl } from './pictures';
 
 const blobs: Blob[] = [];
@@ -73,6 +76,44 @@ describe('pictureItem', () => {
     expect(view.img()).toBeNull();
     expect(view.container.textContent).toBe('next');
     expect((view.container.firstElementChild!.firstElementChild as HTMLElement).style.width).toBe('40px');
+  });
+});
+
+describe('stored pictures', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+  test('a "byteData" reference shows the stored picture once it is read from the store', async () => {
+    const stored = await storePicture(png);
+    if (!('ref' in stored)) throw new Error('not stored');
+    // a later run: nothing of this run is in memory, the picture comes from the store
+    resetStoredPictureMemory();
+    const view = draw(pictureItem({ show: '1', byteData: stored.ref, pic: 'ignored' }, 'down', 40));
+    expect(view.img()).toBeNull();
+    await act(async () => {});
+    expect(view.img()!.getAttribute('src')).toMatch(/^blob:picture-/);
+    expect(view.img()!.style.width).toBe('40px');
+    expect([...new Uint8Array(await blobs.at(-1)!.arrayBuffer())]).toEqual([...png]);
+  });
+
+  test('a reference whose picture is gone draws an empty box of its width, and so does the stamp', async () => {
+    await pictureStore.get().put('other', new Blob([png]));
+    const view = draw(
+      <>
+        {pictureItem({ show: '1', byteData: 'stored:missing' }, 'down', 40)}
+        {storedStampImage('stored:missing')}
+      </>,
+    );
+    await act(async () => {});
+    expect(view.img()).toBeNull();
+    expect((view.container.firstElementChild!.firstElementChild as HTMLElement).style.width).toBe('40px');
+  });
+
+  test('an uploaded stamp stored as a reference draws its picture 40 wide', async () => {
+    const stored = await storePicture(png);
+    if (!('ref' in stored)) throw new Error('not stored');
+    const view = draw(storedStampImage(stored.ref));
+    await act(async () => {});
+    expect(view.img()!.style.width).toBe('40px');
   });
 });
 

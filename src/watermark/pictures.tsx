@@ -5,6 +5,7 @@ import { fileCache } from '../platform/fileCache';
 import { http } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { globals } from '../services/globals';
+import { isStoredPictureRef, loadStoredPicture } from '../services/storedPictures';
 import { Box, Picture, type BoxFit } from '../ui_kit/primitives';
 import { enumByName, isEmptyValue, isMap, toDoubleValue } from '../lib/values';
 import { showIsOn } from './record';
@@ -124,39 +125,52 @@ function pictureType(bytes: Uint8Array): string {
   return head.startsWith('<') ? 'image/svg+xml' : '';
 }
 
-function objectUrl(bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer], { type: pictureType(bytes) }));
+function blobOf(bytes: Uint8Array): Blob {
+  return new Blob([bytes.slice().buffer as ArrayBuffer], { type: pictureType(bytes) });
 }
 
-async function download(url: string): Promise<Uint8Array> {
+function objectUrl(bytes: Uint8Array): string {
+  return URL.createObjectURL(blobOf(bytes));
+}
+
+async function download(url: string): Promise<Blob> {
   const cache = fileCache.get();
   const stored = await cache.get(url).catch(() => undefined);
-  if (stored && stored.bytes.length > 0) return stored.bytes;
+  if (stored && stored.bytes.length > 0) return blobOf(stored.bytes);
   const reply = await http.get().request(url, { connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
   if (reply.status !== 200) throw new Error(`status ${reply.status}`);
   const bytes = await reply.bytes();
   if (bytes.length === 0) throw new Error('empty picture');
   void cache.put(url, bytes).catch((err) => debugLog('picture cache write failed', url, err));
-  return bytes;
+  return blobOf(bytes);
 }
 
-/** Starts loading a picture unless it is loaded or loading; a failed one is tried again. */
-export function loadPicture(url: string): void {
-  const entry = entries.get(url);
+async function storedPicture(ref: string): Promise<Blob> {
+  const blob = await loadStoredPicture(ref);
+  if (!blob || blob.size === 0) throw new Error('stored picture missing');
+  return blob;
+}
+
+/**
+ * Starts loading a picture (a URL, or a stored picture's reference) unless it is loaded
+ * or loading; a failed one is tried again.
+ */
+export function loadPicture(source: string): void {
+  const entry = entries.get(source);
   if (entry && entry.status !== 'failed') return;
-  entries.set(url, LOADING);
-  download(url).then(
-    (bytes) => setEntry(url, { status: 'ready', src: objectUrl(bytes) }),
+  entries.set(source, LOADING);
+  (isStoredPictureRef(source) ? storedPicture(source) : download(source)).then(
+    (blob) => setEntry(source, { status: 'ready', src: URL.createObjectURL(blob) }),
     (err) => {
-      debugLog('picture download failed', url, err);
-      setEntry(url, { status: 'failed' });
+      debugLog('picture load failed', source, err);
+      setEntry(source, { status: 'failed' });
     },
   );
 }
 
-function usePictureEntry(url: string): Entry {
-  const entry = useSyncExternalStore(subscribe, () => entries.get(url) ?? LOADING);
-  useEffect(() => loadPicture(url), [url]);
+function usePictureEntry(source: string): Entry {
+  const entry = useSyncExternalStore(subscribe, () => entries.get(source) ?? LOADING);
+  useEffect(() => loadPicture(source), [source]);
   return entry;
 }
 
@@ -166,12 +180,13 @@ export function resetPictureMemory(): void {
   entries.clear();
 }
 
-// ---- pictures stored in records: one character per byte
+// ---- pictures the user added: a stored picture's reference, or (older records) the
+// picture itself as one character per byte
 
 const BYTE_PICTURES_KEPT = 16;
 const bytePictures = new Map<string, string>();
 
-/** The object URL of a "byteData" text, decoded once per text (a few recent ones kept). */
+/** The object URL of a picture held as one character per byte, decoded once per text (a few recent ones kept). */
 export function bytePictureUrl(byteData: string): string {
   const known = bytePictures.get(byteData);
   if (known !== undefined) {
@@ -213,14 +228,26 @@ export function pictureItem(item: unknown, fit: string | null, defaultWidth: num
   if (!isMap(item) || !showIsOn(item.show)) return <Box />;
   const byteData = item.byteData;
   if (typeof byteData === 'string' && !isEmptyValue(byteData)) {
-    return <BytePicture byteData={byteData} width={width} fit={fitOf(fit)} opacity={opacity} />;
+    return <RecordPicture text={byteData} width={width} fit={fitOf(fit)} opacity={opacity} />;
   }
   return imageByName(item.pic, { width, fit, opacity });
 }
 
-function BytePicture(p: SizedPicture & { byteData: string }) {
+/** A picture text of a record: its object URL, or null while it loads or when it failed. */
+export function useRecordPicture(text: string): string | null {
+  const stored = isStoredPictureRef(text);
+  const entry = useSyncExternalStore(subscribe, () => (stored ? (entries.get(text) ?? LOADING) : LOADING));
+  useEffect(() => {
+    if (stored) loadPicture(text);
+  }, [stored, text]);
+  if (!stored) return bytePictureUrl(text);
+  return entry.status === 'ready' ? entry.src : null;
+}
+
+/** A picture the user added, drawn at the width (nothing drawn while it loads or when it fails). */
+export function RecordPicture(p: SizedPicture & { text: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const src = bytePictureUrl(p.byteData);
-  if (failed === src) return <Box width={p.width ?? 0} height={0} />;
+  const src = useRecordPicture(p.text);
+  if (src === null || failed === src) return <Box width={p.width ?? 0} height={0} />;
   return <Picture src={src} width={p.width} fit={p.fit} opacity={p.opacity} onError={() => setFailed(src)} />;
 }
