@@ -5,6 +5,8 @@ import * as location from './location.mjs';
 import * as report from './report.mjs';
 import * as stamps from './stamps.mjs';
 import * as staticmap from './staticmap.mjs';
+import * as version from './version.mjs';
 import * as watermark from './watermark.mjs';
+import * as wechat from './wechat.mjs';
 
-export const modules = [config, location, watermark, stamps, staticmap, report];
+export const modules = [config, location, watermark, stamps, staticmap, report, version, wechat];

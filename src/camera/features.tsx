@@ -34,4 +34,6 @@ export const collageOnCamera = {
 export function openCollagePage(_ctx: CameraCtx, _nav: NavigatorApi): void {}
 
 /** The settings button and "右下角水印": the settings page. */
-export function openSettings(_nav: NavigatorApi): void {}
+export function openSettings(nav: NavigatorApi): void {
+  nav.push('/setting');
+}
