@@ -6,6 +6,8 @@ import * as report from './report.mjs';
 import * as share from './share.mjs';
 import * as stamps from './stamps.mjs';
 import * as staticmap from './staticmap.mjs';
+import * as version from './version.mjs';
 import * as watermark from './watermark.mjs';
+import * as wechat from './wechat.mjs';
 
-export const modules = [config, location, watermark, stamps, staticmap, report, share];
+export const modules = [config, location, watermark, stamps, staticmap, report, share, version, wechat];

@@ -6,7 +6,7 @@ import { globals } from '../services/globals';
 import { OverlayHost } from '../ui_kit/OverlayHost';
 import { clearOverlay } from '../services/overlay';
 import { PageStack } from '../ui_kit/navigator';
-import { registerRestart } from './restart';
+import { registerRestart } from '../services/restart';
 import { onGenerateRoute } from './routes';
 
 export const APP_TITLE = 'Quorvel水印打卡相机';

@@ -5,7 +5,7 @@ import { globals } from '../services/globals';
 import { showToast } from '../services/overlay';
 import { RestartWrapper } from './AppRoot';
 import { currentNavigator } from '../ui_kit/navigator';
-import { restartApp } from './restart';
+import { restartApp } from '../services/restart';
 
 it('restartApp starts again at "/" with the history gone and the process values kept', async () => {
   const store = memoryPreferenceStore({ MyConPermission: { kind: 'string', value: '{"agree":true}' } });

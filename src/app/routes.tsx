@@ -10,18 +10,28 @@ const CameraPage = lazy(() => import('../camera/CameraPage').then((m) => ({ defa
 const AlbumPage = lazy(() => import('../camera/AlbumPage').then((m) => ({ default: m.AlbumPage })));
 const CollagePage = lazy(() => import('../camera/CollagePage').then((m) => ({ default: m.CollagePage })));
 const SettingsPage = lazy(() => import('../settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
+const UpdateChecker = lazy(() => import('../settings/UpdateChecker').then((m) => ({ default: m.UpdateChecker })));
 
-const page = (C: ComponentType<{ args?: unknown }>) => (args?: unknown) => (
-  <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
-    <C args={args} />
+/** The camera page's hidden version check (settings/ lies beside camera/, so it is handed in). */
+const hiddenUpdateChecker = (busy: () => boolean) => (
+  <Suspense fallback={null}>
+    <UpdateChecker mode="hide" busy={busy} />
   </Suspense>
 );
+
+const page =
+  <P extends object>(C: ComponentType<P & { args?: unknown }>, props?: P) =>
+  (args?: unknown) => (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      <C {...(props as P)} args={args} />
+    </Suspense>
+  );
 
 export const routeTable: Record<string, (args?: unknown) => ReactNode> = {
   '/': () => <ConsentPage />,
   '/dir': page(AlbumPage),
   '/loading': () => <LoadingPage />,
-  '/camera': page(CameraPage),
+  '/camera': page(CameraPage, { versionCheck: hiddenUpdateChecker }),
   '/setting': page(SettingsPage),
   // the page checks its arguments (`CollageRouteArgs`) itself
   '/puzzle': page(CollagePage),

@@ -1,6 +1,6 @@
 // The page of "/camera": the live preview with the watermark overlay, the top bar with
 // the capture menus, the side column, the function bar with the shutter and the mode bar.
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { parseColorValue } from '../lib/values';
 import type { CameraController } from '../platform/camera';
 import { lifecycle } from '../platform/lifecycle';
@@ -119,12 +119,17 @@ function OverlayBoundary({ ctx }: { ctx: CameraCtx }) {
 const isControl = (target: EventTarget | null) =>
   target instanceof Element && target.closest('[role="button"],button,input,[data-control]') !== null;
 
-export function CameraPage(_props: { args?: unknown }) {
+/**
+ * `versionCheck` is the hidden version check, handed in by the route table; `busy` tells
+ * it whether a recording or a composition runs here.
+ */
+export function CameraPage({ versionCheck }: { args?: unknown; versionCheck?: (busy: () => boolean) => ReactNode }) {
   const [ctx] = useState<CameraCtx>(() => {
     const store = createCameraStore();
     return { store, session: new CameraSession(store) };
   });
   const { store, session } = ctx;
+  const [isBusy] = useState(() => () => store.get().captureState.filmed !== 'stop');
   const state = useStore(store);
   const cameraGranted = useSetting('camera');
   const storageGranted = useSetting('storage');
@@ -193,6 +198,7 @@ export function CameraPage(_props: { args?: unknown }) {
           <FunctionBar ctx={ctx} />
           <div style={{ flex: '1 1 0' }} />
           <ModeBar ctx={ctx} />
+          {versionCheck?.(isBusy)}
         </div>
         {captureState.timer ? (
           <div style={{ position: 'absolute', left: 0, zIndex: 4, top: model === 'photo' ? previewHeight / 3 - topBarHeight + 30 : 0 }}>

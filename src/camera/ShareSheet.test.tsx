@@ -18,6 +18,8 @@ function fakeBridge(installed = true) {
       calls.push(['installed']);
       return installed;
     },
+    sendAuth: async () => false,
+    subscribe: () => () => undefined,
     shareImage: async (s) => {
       calls.push(['share', s]);
       return true;

@@ -53,4 +53,6 @@ export const collageOnCamera = {
 export const openCollagePage: (ctx: CameraCtx, nav: NavigatorApi) => void = openCollagePageFrom;
 
 /** The settings button and "右下角水印": the settings page. */
-export function openSettings(_nav: NavigatorApi): void {}
+export function openSettings(nav: NavigatorApi): void {
+  nav.push('/setting');
+}

@@ -14,4 +14,12 @@ export const buildSettings = {
   blockedNavigationPrefix: (env.VITE_BLOCKED_PREFIX as string | undefined) || 'https://www.youtube.com/',
   /** Host of the map service's static-map interface; the stand-in by default. */
   staticMapRoot: (env.VITE_STATIC_MAP_ROOT as string | undefined) || `${defaultRoot()}files/staticmap`,
+  /** WeChat's web sign-in page; the stand-in's own by default. */
+  get wechatAuthorizeUrl(): string {
+    return (env.VITE_WECHAT_AUTHORIZE_URL as string | undefined) || `${this.serverRoot}files/wechat/authorize`;
+  },
+  /** Root of WeChat's web interface ("sns/userinfo"); the stand-in's by default. */
+  get wechatApiRoot(): string {
+    return (env.VITE_WECHAT_API_ROOT as string | undefined) || `${this.serverRoot}files/wechat/`;
+  },
 };

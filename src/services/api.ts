@@ -72,11 +72,20 @@ let clearing: Promise<void> = Promise.resolve();
 
 /**
  * Empties the file cache (every cached reply and downloaded file). Cached fetches started
- * afterwards wait for it, so they never read a reply that is being removed.
+ * afterwards wait for it, so they never read a reply that is being removed. Resolves
+ * whether the cache was emptied.
  */
-export function clearFileCache(): Promise<void> {
-  const run = clearing.then(() => fileCache.get().clear()).catch((err) => debugLog('file cache clear failed', err));
-  clearing = run;
+export function clearFileCache(): Promise<boolean> {
+  const run = clearing
+    .then(() => fileCache.get().clear())
+    .then(
+      () => true,
+      (err: unknown) => {
+        debugLog('file cache clear failed', err);
+        return false;
+      },
+    );
+  clearing = run.then(() => undefined);
   inFlight.clear();
   return run;
 }
@@ -123,11 +132,13 @@ async function fetchCached(url: string): Promise<unknown> {
   }
 }
 
-/** Drops the cached reply of a path, so the next fetch downloads it again. */
-export async function dropCachedService(path: string): Promise<void> {
+/** Drops the cached reply of a path, so the next fetch downloads it again; false when it failed. */
+export async function dropCachedService(path: string): Promise<boolean> {
   try {
     await fileCache.get().remove(buildCachedUrl(path));
+    return true;
   } catch (err) {
     debugLog('cache drop failed', path, err);
+    return false;
   }
 }

@@ -151,11 +151,12 @@ export function showDialogWidget(
   return withHandle(new Promise((resolve) => setTimeout(resolve, 500)), handle);
 }
 
-/** Shows a full dialog at the centre, without a tag, that only its own buttons close. */
-export function showOverlayWidget(render: () => ReactNode): DialogPromise {
+/** Shows a full dialog at the centre, under an optional tag, that only its own buttons close. */
+export function showOverlayWidget(render: () => ReactNode, opts: { tag?: string | null } = {}): DialogPromise {
   const handle = showEntry({
     kind: 'dialog',
     render,
+    tag: opts.tag ?? null,
     alignment: enumByName('Alignment', 'center'),
     options: { dismissOnMaskTap: false, dismissOnBack: false },
   });

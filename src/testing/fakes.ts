@@ -2,6 +2,7 @@
 import { camera, type CameraController, type CameraDescription, type CameraService, type CameraValue } from '../platform/camera';
 import { ffmpeg, type FfmpegJob } from '../platform/ffmpeg';
 import { coverCrop, imageCodec, type DrawnLayer, type ImageCodec } from '../platform/imageCodec';
+import { updater, type AppUpdater, type UpdateRequest } from '../platform/updater';
 import { overlayEntries, subscribeOverlay } from '../services/overlay';
 
 export type FakeController = Omit<CameraController, 'value'> & {
@@ -134,4 +135,28 @@ export function recordToasts(): { texts: string[]; stop: () => void } {
     }
   });
   return { texts, stop };
+}
+
+/** An installer of the given version that records what it is handed; `emit` sends progress. */
+export function fakeUpdater(name = '1.2.0', code = 12, answer = true) {
+  const handed: UpdateRequest[] = [];
+  const listeners = new Set<(e: string) => void>();
+  const fake: AppUpdater & { handed: UpdateRequest[]; emit(event: unknown): void } = {
+    handed,
+    installedName: async () => name,
+    installedCode: async () => code,
+    update: async (r) => {
+      handed.push(r);
+      return answer;
+    },
+    onProgress: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    emit: (event) => {
+      for (const l of [...listeners]) l(typeof event === 'string' ? event : JSON.stringify(event));
+    },
+  };
+  updater.set(fake);
+  return fake;
 }
