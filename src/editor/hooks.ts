@@ -44,13 +44,13 @@ export function showTimeModeDialog(_o: {
 export type TemplateResult = (result: ValueMap) => void;
 
 /** "address": the address item editor, at the bottom. */
-export function openAddressItemEditor(_template: ValueMap, _currentText: string, _onResult: TemplateResult): void {}
+export { openAddressItemEditor } from './places/AddressItemEditor';
 
 /** The weather items: the weather item editor over the page. */
-export function openWeatherItemEditor(_key: string, _currentText: string, _template: ValueMap, _onResult: TemplateResult): void {}
+export { openWeatherItemEditor } from './places/WeatherItemEditor';
 
 /** "latitude", "longitude", "coordinate": the coordinate item editor over the page. */
-export function openCoordinateItemEditor(_key: string, _template: ValueMap, _onResult: TemplateResult): void {}
+export { openCoordinateItemEditor } from './places/CoordinateItemEditor';
 
 /** The picture items: the picture item editor over the page. */
 export function openPictureItemEditor(_template: ValueMap, _sort: number, _id: number, _key: string, _onResult: TemplateResult): void {}
