@@ -1,12 +1,2 @@
-// The root can be rebuilt from scratch at run time: a new key throws away every state below
-// it (all pages and the navigation history) and starts again at "/".
-let restartHandler: (() => void) | null = null;
-
-export function registerRestart(handler: (() => void) | null): void {
-  restartHandler = handler;
-}
-
-/** Rebuilds the whole view tree from "/"; the process-wide values are kept. */
-export function restartApp(): void {
-  restartHandler?.();
-}
+// The restart lives with the services so that pages of any folder can ask for it.
+export { registerRestart, restartApp } from '../services/restart';

@@ -2,21 +2,38 @@
 // that does nothing yet leaves its control drawn and inert.
 import type { ReactNode } from 'react';
 import { openLocationPickerPage } from '../editor/places/LocationPickerPage';
+import { openTemplateListPage } from '../editor/TemplateListPage';
+import { openWatermarkEditor } from '../editor/WatermarkEditorPage';
 import type { NavigatorApi } from '../ui_kit/navigator';
 import type { StampTapHandler, TemplateTapHandler } from '../watermark/WatermarkOverlay';
 import type { CameraCtx } from './cameraSession';
+import { renewOverlay } from './pageActions';
 
-/** "选水印": the template list over the page. */
-export function openTemplateList(_ctx: CameraCtx): void {}
+/**
+ * "选水印": the template list over the page. While it is open the overlay leaves its
+ * template out (the list shows it); each choice and the leaving renew the overlay.
+ */
+export function openTemplateList(ctx: CameraCtx): void {
+  const { catalogue } = ctx.store.get();
+  if (!catalogue) return;
+  openTemplateListPage(catalogue, (chosen) => {
+    ctx.store.update({ templateListFlag: chosen });
+    renewOverlay(ctx.store);
+  });
+  ctx.store.update({ templateListFlag: true });
+}
 
 /** A tap on the watermark: the template editor. Returns whether it opened. */
-export const openTemplateEditor: TemplateTapHandler = () => false;
+export const openTemplateEditor: TemplateTapHandler = (sort, id, onClose) => {
+  openWatermarkEditor(sort, id, onClose);
+  return true;
+};
 
 /** A tap on the system stamp: the stamp panel. */
 export const openStampPanel: StampTapHandler = () => {};
 
 /** "改时间": the time dialog for the whole camera. */
-export function openGlobalTime(_ctx: CameraCtx): void {}
+export { openGlobalTime } from './globalTime';
 
 /** "改地点" with location granted: the location picker. */
 export function openLocationPicker(ctx: CameraCtx): void {

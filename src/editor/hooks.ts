@@ -1,41 +1,67 @@
 // What the editor page and other pages open that is built in other places: one hook a
 // feature. A hook that does nothing yet leaves its control drawn and inert.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { ValueMap } from '../services/globals';
+import { showDialogWidget } from '../services/overlay';
 import type { TemplateEditing } from './editing';
+import { ColorPickerDialog } from './items/ColorPickerDialog';
+import { dispatchItemEditor } from './items/dispatch';
+import { ItemOrderPanel } from './items/ItemOrderPanel';
+import { showEditPanel } from './items/panel';
+import { TextStyleDialog } from './items/TextStyleDialog';
+import { TimeModeDialog } from './items/TimeModeDialog';
+import { showAddressItemEditor } from './places/AddressItemEditor';
+import { showCoordinateItemEditor } from './places/CoordinateItemEditor';
+import { showWeatherItemEditor } from './places/WeatherItemEditor';
 
 /** The edit button of an item row: the editor that fits the item's key. */
-export function openItemEditor(_editing: TemplateEditing, _key: string, _item: ValueMap, _currentText: string): void {}
+export function openItemEditor(editing: TemplateEditing, key: string, item: ValueMap, currentText: string): void {
+  dispatchItemEditor(editing, key, item, currentText, {
+    address: openAddressItemEditor,
+    weather: openWeatherItemEditor,
+    coordinate: openCoordinateItemEditor,
+    picture: openPictureItemEditor,
+  });
+}
 
 /**
  * The style button of an item row: the text style dialog. onResult gets true for "还原",
  * or a map of the changed style keys at every change.
  */
-export function openTextStyle(_name: string, _preview: string, _item: ValueMap, _onResult: (result: true | ValueMap) => void): void {}
+export function openTextStyle(name: string, preview: string, item: ValueMap, onResult: (result: true | ValueMap) => void): void {
+  showDialogWidget(() => createElement(TextStyleDialog, { name, label: preview, item, onResult }), { alignment: 'bottom' });
+}
 
 /**
  * A colour role's button: the colour picker, in mode 10 (six digits) or 6 (eight digits
  * with the opacity). onResult gets {"color": text} or {"state": false}.
  */
-export function openColorPicker(_mode: 6 | 10, _onResult: (result: ValueMap) => void): void {}
+export function openColorPicker(mode: 6 | 10, onResult: (result: ValueMap) => void): void {
+  showDialogWidget(() => createElement(ColorPickerDialog, { mode, onResult }), { alignment: 'bottom', tag: 'color' });
+}
 
 /** The "排列" tab: the item order panel; onChange gets {name, data} for the style block. */
-export function itemOrderPanel(_config: ValueMap, _onChange: (change: { name: string; data: unknown }) => void): ReactNode {
-  return null;
+export function itemOrderPanel(config: ValueMap, onChange: (change: { name: string; data: unknown }) => void): ReactNode {
+  return createElement(ItemOrderPanel, { template: config, onChange });
 }
 
 /**
- * The time mode dialog ("ymd", "hms" or "all") under a tag, at an alignment; onResult
- * gets the time setting result {"date": map}.
+ * The time mode dialog ("ymd", "hms" or "all") under a tag, at an alignment (without one,
+ * 60 below the top as the editor shows it); onResult gets the time setting result
+ * {"date": map}.
  */
-export function showTimeModeDialog(_o: {
+export function showTimeModeDialog(o: {
   tag: string;
   mode: 'ymd' | 'hms' | 'all';
   title: string;
   template: ValueMap | null;
   alignment?: string;
   onResult: (result: { date: ValueMap }) => void;
-}): void {}
+}): void {
+  const render = () => createElement(TimeModeDialog, { tag: o.tag, mode: o.mode, title: o.title, template: o.template, onResult: o.onResult });
+  if (o.alignment) showDialogWidget(render, { alignment: o.alignment, tag: o.tag });
+  else showEditPanel(render, { tag: o.tag });
+}
 
 /**
  * What a location or picture editor hands back: the whole edited template, or an empty map
@@ -44,13 +70,19 @@ export function showTimeModeDialog(_o: {
 export type TemplateResult = (result: ValueMap) => void;
 
 /** "address": the address item editor, at the bottom. */
-export { openAddressItemEditor } from './places/AddressItemEditor';
+export function openAddressItemEditor(template: ValueMap, currentText: string, onResult: TemplateResult): void {
+  showAddressItemEditor(template, currentText, onResult);
+}
 
 /** The weather items: the weather item editor over the page. */
-export { openWeatherItemEditor } from './places/WeatherItemEditor';
+export function openWeatherItemEditor(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): void {
+  showWeatherItemEditor(key, currentText, template, onResult);
+}
 
 /** "latitude", "longitude", "coordinate": the coordinate item editor over the page. */
-export { openCoordinateItemEditor } from './places/CoordinateItemEditor';
+export function openCoordinateItemEditor(key: string, template: ValueMap, onResult: TemplateResult): void {
+  showCoordinateItemEditor(key, template, onResult);
+}
 
 /** The picture items: the picture item editor over the page. */
 export function openPictureItemEditor(_template: ValueMap, _sort: number, _id: number, _key: string, _onResult: TemplateResult): void {}

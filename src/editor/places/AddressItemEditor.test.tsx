@@ -6,7 +6,7 @@ import { saveTypedPreference } from '../../services/store';
 import { recordToasts } from '../../testing/fakes';
 import { fixAt, heldFix, renderOverlay, tap } from '../../testing/places';
 import { withStandin } from '../../testing/standin';
-import { openAddressItemEditor } from './AddressItemEditor';
+import { showAddressItemEditor } from './AddressItemEditor';
 
 const env = withStandin();
 
@@ -17,8 +17,8 @@ function template(over: ValueMap = {}): ValueMap {
 function open(t = template()) {
   const onResult = vi.fn();
   renderOverlay();
-  let editor!: ReturnType<typeof openAddressItemEditor>;
-  act(() => void (editor = openAddressItemEditor(t, '深圳市福田区市民中心C区', onResult)));
+  let editor!: ReturnType<typeof showAddressItemEditor>;
+  act(() => void (editor = showAddressItemEditor(t, '深圳市福田区市民中心C区', onResult)));
   return { t, onResult, editor };
 }
 

@@ -67,7 +67,7 @@ export function AddressItemEditor({ editor }: { editor: AddressEditor }) {
 }
 
 /** Opens the address item editor at the bottom; it looks up the nearby places at once. */
-export function openAddressItemEditor(template: ValueMap, currentText: string, onResult: TemplateResult): AddressEditor {
+export function showAddressItemEditor(template: ValueMap, currentText: string, onResult: TemplateResult): AddressEditor {
   const editor = new AddressEditor(template, currentText, onResult);
   editor.handle = showDialogWidget(() => <AddressItemEditor editor={editor} />, { alignment: 'bottom' }).handle;
   void editor.loadNearbyPlaces();

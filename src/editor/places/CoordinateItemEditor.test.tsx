@@ -4,7 +4,7 @@ import { globals, type ValueMap } from '../../services/globals';
 import { overlayEntries } from '../../services/overlay';
 import { recordToasts } from '../../testing/fakes';
 import { renderOverlay, tap } from '../../testing/places';
-import { openCoordinateItemEditor } from './CoordinateItemEditor';
+import { showCoordinateItemEditor } from './CoordinateItemEditor';
 
 const combinedTemplate = (over: ValueMap = {}): ValueMap => ({
   coordinate: { show: '1', edit: '1', name: '经纬度', label: 'longitude|,|latitude', old: 'longitude|,|latitude', ...over },
@@ -17,8 +17,8 @@ const separateTemplate = (): ValueMap => ({
 function open(key: string, t: ValueMap) {
   const onResult = vi.fn();
   renderOverlay();
-  let editor!: ReturnType<typeof openCoordinateItemEditor>;
-  act(() => void (editor = openCoordinateItemEditor(key, t, onResult)));
+  let editor!: ReturnType<typeof showCoordinateItemEditor>;
+  act(() => void (editor = showCoordinateItemEditor(key, t, onResult)));
   return { onResult, editor };
 }
 

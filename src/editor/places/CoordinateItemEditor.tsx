@@ -66,7 +66,7 @@ export function CoordinateItemEditor({ editor }: { editor: CoordinateEditor }) {
 }
 
 /** Opens the coordinate item editor over the page, starting from the current position. */
-export function openCoordinateItemEditor(key: string, template: ValueMap, onResult: TemplateResult): CoordinateEditor {
+export function showCoordinateItemEditor(key: string, template: ValueMap, onResult: TemplateResult): CoordinateEditor {
   const editor = new CoordinateEditor(key, globals.LiveValues, template, onResult);
   editor.handle = showOverlayWidget(() => <CoordinateItemEditor editor={editor} />).handle;
   return editor;

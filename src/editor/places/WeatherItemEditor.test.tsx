@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, type ValueMap } from '../../services/globals';
 import { renderOverlay, tap } from '../../testing/places';
 import { withStandin } from '../../testing/standin';
-import { openWeatherItemEditor } from './WeatherItemEditor';
+import { showWeatherItemEditor } from './WeatherItemEditor';
 import { weatherFormatOptions } from './weatherFormats';
 
 const env = withStandin();
@@ -13,8 +13,8 @@ const template = (): ValueMap => ({ weather: { show: '1', edit: '1', name: '天�
 function open(t = template(), currentText = '多云 18°') {
   const onResult = vi.fn();
   renderOverlay();
-  let editor!: ReturnType<typeof openWeatherItemEditor>;
-  act(() => void (editor = openWeatherItemEditor('weather', currentText, t, onResult)));
+  let editor!: ReturnType<typeof showWeatherItemEditor>;
+  act(() => void (editor = showWeatherItemEditor('weather', currentText, t, onResult)));
   return { t, onResult, editor };
 }
 

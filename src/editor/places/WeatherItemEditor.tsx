@@ -96,7 +96,7 @@ export function WeatherItemEditor({ editor }: { editor: WeatherEditor }) {
 }
 
 /** Opens the weather item editor over the page, with the options of the live weather values. */
-export function openWeatherItemEditor(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): WeatherEditor {
+export function showWeatherItemEditor(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): WeatherEditor {
   const editor = new WeatherEditor(key, currentText, globals.LiveValues, template, onResult);
   editor.handle = showOverlayWidget(() => <WeatherItemEditor editor={editor} />).handle;
   return editor;

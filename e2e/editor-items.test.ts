@@ -1,0 +1,95 @@
+// The template editor's item dialogs as the user reaches them from the camera: a title's
+// text style and colour, and the order of a group's items, each seen on the overlay after
+// "保存".
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './support/fixtures';
+import { openCamera } from './support/camera';
+
+/** Opens the editor of the template on the camera with a tap on it. */
+async function openEditor(app: AppDriver) {
+  const { page } = app;
+  await openCamera(app);
+  await expect(page.getByTestId('template-piece')).toBeVisible();
+  await page.getByTestId('template-piece').click();
+  await expect(page.getByTestId('template-editor')).toBeVisible();
+}
+
+/** The stored edited copies of the templates. */
+async function storedCustomize(page: Page): Promise<Record<string, Record<string, Record<string, unknown>>>> {
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('quorvel');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const entry: { value: string } | undefined = await new Promise((resolve, reject) => {
+      const req = db.transaction('prefs').objectStore('prefs').get('Mycache');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return entry ? JSON.parse(entry.value).myCustomize : {};
+  });
+}
+
+/** The overlay's text that reads exactly `text`. */
+const overlayText = (page: Page, text: string) => page.getByTestId('template-piece').locator('[data-vk="text"]', { hasText: text }).last();
+
+test('a title made larger and red in its text style dialog is drawn so on the overlay after "保存"', async ({ app, page }) => {
+  await openEditor(app);
+  await expect(overlayText(page, '工作记录')).toHaveCSS('font-size', '18px');
+  await page.getByTestId('item-style-title').click();
+  const dialog = page.getByTestId('text-style-dialog');
+  await expect(dialog.getByText('设置 "标题" 样式')).toBeVisible();
+  await dialog.getByRole('slider', { name: '字体大小' }).fill('30');
+
+  await dialog.getByTestId('style-color').click();
+  const palette = page.getByTestId('color-picker-dialog').locator('.react-colorful__saturation');
+  const b = (await palette.boundingBox())!;
+  // dragged out past the top-right corner: full saturation and value of the starting hue (red)
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width + 40, b.y - 40, { steps: 5 });
+  await page.mouse.up();
+  await page.getByTestId('color-confirm').click();
+  await dialog.getByTestId('style-confirm').click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByTestId('editor-save').click();
+  await expect(app.toast()).toContainText('正在使用修改设置');
+  await expect(page.getByTestId('template-editor')).toHaveCount(0);
+  const title = overlayText(page, '工作记录');
+  await expect(title).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(title).toHaveCSS('font-size', '30px');
+  expect((await storedCustomize(page))['2_8'].title).toMatchObject({ color: 'ff0000', size: 30 });
+});
+
+test('dragging the first tile of "排列" onto the second swaps the two items on the overlay after "保存"', async ({ app, page }) => {
+  await openEditor(app);
+  const piece = page.getByTestId('template-piece');
+  const order = async () => {
+    const t = (await piece.textContent()) ?? '';
+    return [t.indexOf('时间'), t.indexOf('日期')];
+  };
+  const [time, date] = await order();
+  expect(time).toBeLessThan(date);
+
+  await page.getByTestId('editor-tab-sort').click();
+  const tiles = page.getByTestId('order-tile');
+  await expect(tiles).toHaveText(['时间', '日期', '地点', '天气']);
+  const from = (await tiles.nth(0).boundingBox())!;
+  const to = (await tiles.nth(1).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2 + 10, { steps: 12 });
+  await page.mouse.up();
+  await expect(tiles).toHaveText(['日期', '时间', '地点', '天气']);
+
+  await page.getByTestId('editor-save').click();
+  await expect(app.toast()).toContainText('正在使用修改设置');
+  await expect.poll(async () => {
+    const [t, d] = await order();
+    return d < t;
+  }).toBe(true);
+  expect((await storedCustomize(page))['2_8'].style.group1).toBe('date,time,address,weather');
+});
