@@ -129,6 +129,19 @@ describe('LocationPickerPage', () => {
     expect(await stored()).toEqual([b]);
   });
 
+  it('"周边" takes the common entries off at once while the nearby places load', async () => {
+    await saveTypedPreference('myOrdinary', [{ title: 'A', address: '甲路1号', latitude: 30.1, longitude: 120.1 }]);
+    const fix = heldFix(22.54, 114.05);
+    open();
+    tap('常用');
+    await waitFor(() => expect(titles()).toEqual(['A']));
+    tap('周边');
+    expect(placeRows()).toHaveLength(0);
+    expect(header()).toBe('正在加载周边商圈信息');
+    await fix.release();
+    await waitFor(() => expect(titles()[0]).toBe('深圳会展中心'));
+  });
+
   it('"自动定位" closes, tells the camera at once, and merges the fix\'s first place and its weather when it comes', async () => {
     const closes = open();
     await waitFor(() => expect(header()).toBe('地址信息'));

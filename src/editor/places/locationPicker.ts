@@ -46,9 +46,9 @@ export class LocationPicker extends PlaceListPanel<LocationPickerState> {
     return this.searchPlaces(city, keyword);
   }
 
-  /** "周边". */
+  /** "周边": the common entries go at once, so none is taken for a place while the nearby ones load. */
   showNearby(): Promise<unknown> {
-    this.update({ listType: 'poi' });
+    this.update({ listType: 'poi', shownPlaces: undefined });
     return this.loadNearbyPlaces();
   }
 
