@@ -27,6 +27,16 @@ describe('the on/off switch', () => {
     expect(onChange.mock.calls).toEqual([[true], [false]]);
     expect(sw.textContent).toBe('关');
   });
+
+  it('space and enter work it like a tap', () => {
+    const onChange = vi.fn();
+    render(buildOnOffSwitch(true, onChange));
+    const sw = screen.getByRole('switch');
+    fireEvent.keyDown(sw, { key: ' ' });
+    fireEvent.keyDown(sw, { key: 'Enter' });
+    fireEvent.keyDown(sw, { key: 'a' });
+    expect(onChange.mock.calls).toEqual([[false], [true]]);
+  });
 });
 
 describe('the slider row', () => {

@@ -12,6 +12,10 @@ function OnOffSwitch({ value, onChange, testId }: { value: boolean; onChange: (o
   useLayoutEffect(() => {
     kept.current = value;
   });
+  const flip = () => {
+    kept.current = !kept.current;
+    onChange(kept.current);
+  };
   return (
     <div
       role="switch"
@@ -21,8 +25,12 @@ function OnOffSwitch({ value, onChange, testId }: { value: boolean; onChange: (o
       tabIndex={0}
       onClick={(e) => {
         e.stopPropagation();
-        kept.current = !kept.current;
-        onChange(kept.current);
+        flip();
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== ' ' && e.key !== 'Enter') return;
+        e.preventDefault();
+        flip();
       }}
       style={{
         width: 45,
