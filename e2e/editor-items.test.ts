@@ -2,14 +2,11 @@
 // text style and colour, and the order of a group's items, each seen on the overlay after
 // "保存".
 import type { Page } from '@playwright/test';
-import { test, expect, type AppDriver } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { openCamera } from './support/camera';
 
 /** Opens the editor of the template on the camera with a tap on it. */
-async function openEditor(app: AppDriver) {
-  const { page } = app;
-  await openCamera(app);
-  await expect(page.getByTestId('template-piece')).toBeVisible();
+async function openEditor(page: Page) {
   await page.getByTestId('template-piece').click();
   await expect(page.getByTestId('template-editor')).toBeVisible();
 }
@@ -36,8 +33,9 @@ async function storedCustomize(page: Page): Promise<Record<string, Record<string
 const overlayText = (page: Page, text: string) => page.getByTestId('template-piece').locator('[data-vk="text"]', { hasText: text }).last();
 
 test('a title made larger and red in its text style dialog is drawn so on the overlay after "保存"', async ({ app, page }) => {
-  await openEditor(app);
+  await openCamera(app);
   await expect(overlayText(page, '工作记录')).toHaveCSS('font-size', '18px');
+  await openEditor(page);
   await page.getByTestId('item-style-title').click();
   const dialog = page.getByTestId('text-style-dialog');
   await expect(dialog.getByText('设置 "标题" 样式')).toBeVisible();
@@ -65,14 +63,16 @@ test('a title made larger and red in its text style dialog is drawn so on the ov
 });
 
 test('dragging the first tile of "排列" onto the second swaps the two items on the overlay after "保存"', async ({ app, page }) => {
-  await openEditor(app);
+  await openCamera(app);
   const piece = page.getByTestId('template-piece');
   const order = async () => {
     const t = (await piece.textContent()) ?? '';
     return [t.indexOf('时间'), t.indexOf('日期')];
   };
+  await expect(piece).toContainText('日期');
   const [time, date] = await order();
   expect(time).toBeLessThan(date);
+  await openEditor(page);
 
   await page.getByTestId('editor-tab-sort').click();
   const tiles = page.getByTestId('order-tile');

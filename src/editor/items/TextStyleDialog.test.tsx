@@ -12,7 +12,7 @@ vi.mock('react-colorful', () => ({
 function open(item: ValueMap) {
   const results: Array<true | ValueMap> = [];
   render(<OverlayHost />);
-  act(() => openTextStyle('标题', '工作记录', item, (r) => void results.push(r === true ? true : { ...r })));
+  act(() => openTextStyle(' 标题', '工作记录', item, (r) => void results.push(r === true ? true : { ...r })));
   return results;
 }
 

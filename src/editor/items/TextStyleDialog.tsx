@@ -9,6 +9,7 @@ import { buildSliderRow } from '../../ui_kit/controls';
 import { Icon } from '../../ui_kit/Icon';
 import { toDoubleValue, toIntValue } from '../../lib/values';
 import { ColorPickerDialog } from './ColorPickerDialog';
+import { compactName } from './ItemLabelDialog';
 import { useCloseSelf } from './panel';
 
 export interface TextStyleDialogProps {
@@ -72,7 +73,7 @@ export function TextStyleDialog({ name, label, item, onResult }: TextStyleDialog
     >
       <div style={{ height: 38, flex: '0 0 auto', display: 'flex', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
         {buildTextButton('还原', () => onResult(true), { testId: 'style-restore' })}
-        {buildTextLabel(`设置 "${name}" 样式`, 16, { color: '000000' })}
+        {buildTextLabel(`设置 "${compactName(name)}" 样式`, 16, { color: '000000' })}
         {buildTextButton('确认', close, { testId: 'style-confirm' })}
       </div>
       {STYLE_SLIDERS.map((s) => (
