@@ -1,4 +1,5 @@
-// Reverse geocoding ("GetMap") and weather ("GetMap_weather") over a small table of real places.
+// Reverse geocoding ("GetMap"), place search ("GetMap_search") and weather ("GetMap_weather")
+// over a small table of real places.
 import path from 'node:path';
 import { projectRoot, readJson } from '../http-util.mjs';
 import { names } from './config.mjs';
@@ -17,6 +18,37 @@ export function distance(lat1, lng1, lat2, lng2) {
 export function nearestPlaces(lat, lng, count = 5) {
   return places
     .map((p) => ({ p, d: distance(lat, lng, p.lat, p.lng) }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, count)
+    .map(({ p }) => ({ ...p }));
+}
+
+/** Places whose province, city and district the city text names ("深圳", "深圳市福田区"); all for an empty text. */
+function placesIn(city) {
+  if (!city) return places;
+  return places.filter((p) => city.includes(p.city) || `${p.province}${p.city}${p.district}`.includes(city));
+}
+
+function centre(list) {
+  const lat = list.reduce((s, p) => s + p.lat, 0) / list.length;
+  const lng = list.reduce((s, p) => s + p.lng, 0) / list.length;
+  return { lat, lng };
+}
+
+/**
+ * The place search: places in the city the text names whose title or address holds every
+ * word of the keyword (all of them for an empty keyword), nearest first to the point given,
+ * else to the middle of the district or city named. At most ten.
+ */
+export function searchPlaces(city, keyword, point = null, count = 10) {
+  const area = placesIn(city.trim());
+  const words = keyword.trim().split(/\s+/).filter(Boolean);
+  const hits = area.filter((p) => words.every((w) => p.title.includes(w) || p.address.includes(w)));
+  if (hits.length === 0) return [];
+  const district = area.filter((p) => city.includes(p.city + p.district));
+  const at = point ?? centre(district.length ? district : area);
+  return hits
+    .map((p) => ({ p, d: distance(at.lat, at.lng, p.lat, p.lng) }))
     .sort((a, b) => a.d - b.d)
     .slice(0, count)
     .map(({ p }) => ({ ...p }));
@@ -49,6 +81,10 @@ export function register(standin) {
   standin.service(names.GetMap, (fields) => {
     const { lat, lng } = point(fields);
     return nearestPlaces(lat, lng);
+  });
+  standin.service(`${names.GetMap}_search`, (fields) => {
+    const given = fields.latitude !== undefined && fields.longitude !== undefined ? point(fields) : null;
+    return searchPlaces(fields.city ?? '', fields.keyWord ?? '', given);
   });
   standin.service(`${names.GetMap}_weather`, (fields) => {
     const { lat, lng } = point(fields);

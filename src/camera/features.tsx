@@ -1,6 +1,7 @@
 // What the camera page reaches that is built in other places: one hook a feature. A hook
 // that does nothing yet leaves its control drawn and inert.
 import type { ReactNode } from 'react';
+import { openLocationPickerPage } from '../editor/places/LocationPickerPage';
 import { openTemplateListPage } from '../editor/TemplateListPage';
 import { openWatermarkEditor } from '../editor/WatermarkEditorPage';
 import type { NavigatorApi } from '../ui_kit/navigator';
@@ -37,7 +38,11 @@ export const openStampPanel: StampTapHandler = showStampPanel;
 export { openGlobalTime } from './globalTime';
 
 /** "改地点" with location granted: the location picker. */
-export function openLocationPicker(_ctx: CameraCtx): void {}
+export function openLocationPicker(ctx: CameraCtx): void {
+  openLocationPickerPage((changed) => {
+    if (changed) ctx.store.update({ overlayRefresh: !ctx.store.get().overlayRefresh });
+  });
+}
 
 /** The collage on the camera: "边拍边拼", "拼图模版", its preview and the photos it collects. */
 export const collageOnCamera = {

@@ -11,6 +11,9 @@ import { ItemOrderPanel } from './items/ItemOrderPanel';
 import { showEditPanel } from './items/panel';
 import { TextStyleDialog } from './items/TextStyleDialog';
 import { TimeModeDialog } from './items/TimeModeDialog';
+import { showAddressItemEditor } from './places/AddressItemEditor';
+import { showCoordinateItemEditor } from './places/CoordinateItemEditor';
+import { showWeatherItemEditor } from './places/WeatherItemEditor';
 
 /** The edit button of an item row: the editor that fits the item's key. */
 export function openItemEditor(editing: TemplateEditing, key: string, item: ValueMap, currentText: string): void {
@@ -68,13 +71,19 @@ export function showTimeModeDialog(o: {
 export type TemplateResult = (result: ValueMap) => void;
 
 /** "address": the address item editor, at the bottom. */
-export function openAddressItemEditor(_template: ValueMap, _currentText: string, _onResult: TemplateResult): void {}
+export function openAddressItemEditor(template: ValueMap, currentText: string, onResult: TemplateResult): void {
+  showAddressItemEditor(template, currentText, onResult);
+}
 
 /** The weather items: the weather item editor over the page. */
-export function openWeatherItemEditor(_key: string, _currentText: string, _template: ValueMap, _onResult: TemplateResult): void {}
+export function openWeatherItemEditor(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): void {
+  showWeatherItemEditor(key, currentText, template, onResult);
+}
 
 /** "latitude", "longitude", "coordinate": the coordinate item editor over the page. */
-export function openCoordinateItemEditor(_key: string, _template: ValueMap, _onResult: TemplateResult): void {}
+export function openCoordinateItemEditor(key: string, template: ValueMap, onResult: TemplateResult): void {
+  showCoordinateItemEditor(key, template, onResult);
+}
 
 /** The picture items: the picture item editor over the page. */
 export function openPictureItemEditor(template: ValueMap, sort: number, id: number, key: string, onResult: TemplateResult): void {

@@ -1,0 +1,135 @@
+// The coordinate item editor's state and actions: the two working texts, the output
+// form written into the labels, and "刷新".
+import { createStore } from '../../lib/store';
+import { isEmptyValue, isMap } from '../../lib/values';
+import type { ValueMap } from '../../services/globals';
+import { showToast, type DialogHandle } from '../../services/overlay';
+import { resolveLabel } from '../../watermark/record';
+import type { TemplateResult } from '../hooks';
+import { partText } from './addressWordings';
+import { coordinateFormats, labelForm, regenerateCoordinate, type CoordinateForm } from './coordinateFormats';
+
+export interface CoordinateEditorState {
+  latitude: string;
+  longitude: string;
+  /** Index of the ticked form, or null. */
+  selectedFormat: number | null;
+  /** Set by ticking, cleared by unticking; "确 认" needs it. */
+  formatChosen: boolean;
+  /** A new key when "刷新" puts new texts into the fields. */
+  fieldsKey: number;
+  rev: number;
+}
+
+const itemOf = (template: ValueMap, key: string): ValueMap | null => (isMap(template[key]) ? (template[key] as ValueMap) : null);
+
+export class CoordinateEditor {
+  readonly store;
+  readonly item: ValueMap;
+  /** The item shows both values in one label. */
+  readonly combined: boolean;
+  readonly prefix: string;
+  handle: DialogHandle | null = null;
+
+  constructor(
+    readonly itemKey: string,
+    values: ValueMap,
+    readonly template: ValueMap,
+    private readonly onResult: TemplateResult,
+  ) {
+    this.store = createStore<CoordinateEditorState>({
+      latitude: partText(values.latitude),
+      longitude: partText(values.longitude),
+      selectedFormat: null,
+      formatChosen: false,
+      fieldsKey: 0,
+      rev: 0,
+    });
+    if (!isMap(template[itemKey])) template[itemKey] = {};
+    this.item = template[itemKey] as ValueMap;
+    if (this.item.old === undefined || this.item.old === null) this.item.old = this.item.label;
+    const old = partText(this.item.old);
+    this.combined = old.includes('longitude') && old.includes('latitude');
+    this.prefix = isEmptyValue(this.item.pic) ? '' : ' ';
+  }
+
+  private rebuild(): void {
+    this.store.update({ rev: this.store.get().rev + 1 });
+  }
+
+  setName(text: string): void {
+    this.item.name = text;
+    this.rebuild();
+  }
+
+  setText(axis: 'latitude' | 'longitude', text: string): void {
+    this.store.update({ [axis]: text });
+  }
+
+  /** The working texts by key, as labels are resolved against them. */
+  coordinateTexts(): ValueMap {
+    const { latitude, longitude } = this.store.get();
+    return { latitude, longitude };
+  }
+
+  formats(): CoordinateForm[] {
+    const { longitude, latitude } = this.store.get();
+    return coordinateFormats(longitude, latitude);
+  }
+
+  /** The display rows: [caption, text] for the combined item, or each of the two items. */
+  displayRows(): Array<[string, string]> {
+    const texts = this.coordinateTexts();
+    if (this.combined) return [[partText(this.item.name), resolveLabel(this.item.label, texts)]];
+    const rows: Array<[string, string]> = [];
+    const lon = itemOf(this.template, 'longitude');
+    const lat = itemOf(this.template, 'latitude');
+    if (lon) rows.push(['同步经度', resolveLabel(lon.label, texts)]);
+    if (lat) rows.push(['同步纬度', resolveLabel(lat.label, texts)]);
+    return rows;
+  }
+
+  /** Writes the labels with each value's text (the combined label, or the two items'). */
+  private writeLabels(latitude: string, longitude: string, prefix: string): void {
+    if (this.combined) {
+      this.item.label = `${prefix}${latitude},${longitude}`;
+      return;
+    }
+    const lon = itemOf(this.template, 'longitude');
+    const lat = itemOf(this.template, 'latitude');
+    if (lon) lon.label = prefix + longitude;
+    if (lat) lat.label = prefix + latitude;
+  }
+
+  /** Ticking or unticking a form row writes the labels in that form. */
+  pickCoordinateFormat(index: number, ticked: boolean): void {
+    const form = this.formats()[index];
+    const { latitude, longitude } = this.store.get();
+    this.writeLabels(labelForm(form, 'latitude', latitude), labelForm(form, 'longitude', longitude), this.prefix);
+    this.store.update({ selectedFormat: ticked ? index : null, formatChosen: ticked, rev: this.store.get().rev + 1 });
+  }
+
+  /** "确 认": only once a form was ticked. */
+  confirmCoordinates(): void {
+    if (!this.store.get().formatChosen) {
+      showToast('需要设置输出格式');
+      return;
+    }
+    this.handle?.close();
+    this.onResult(this.template);
+  }
+
+  /** "刷新": new last digits for both values, written plain into the labels. */
+  regenerateCoordinates(random: () => number = Math.random): void {
+    const { latitude, longitude } = this.store.get();
+    const lon = regenerateCoordinate(longitude, random);
+    const lat = regenerateCoordinate(latitude, random);
+    if (lon === null || lat === null) return;
+    this.writeLabels(lat, lon, '');
+    this.store.update({ latitude: lat, longitude: lon, selectedFormat: null, fieldsKey: this.store.get().fieldsKey + 1 });
+  }
+
+  exit(): void {
+    this.handle?.close();
+  }
+}
