@@ -86,6 +86,15 @@ test.describe('the WebCodecs road against the FFmpeg line', () => {
       width: 1280,
       height: 720,
     },
+    {
+      // the file's matrix turns it upright, as phones store portrait recordings; FFmpeg turns it a quarter counter-clockwise
+      name: 'a 1280 x 720 red | blue clip stored with a rotation of 90 (turned upright by both)',
+      fps: 10,
+      make: () => rotatedClip(halvesClip(1280, 720, 3)),
+      under: (_x: number, y: number) => (y < 640 ? BLUE : RED),
+      width: 720,
+      height: 1280,
+    },
   ]) {
     test(`${source.name}: the same video on both roads`, async ({ harness, harnessPage }) => {
       const tag = `${source.width}x${source.height}`;
@@ -115,7 +124,7 @@ test.describe('the WebCodecs road against the FFmpeg line', () => {
       expectMasksInTheirIntervals(fast.bytes!, source.fps, source.under, 'WebCodecs');
       expectMasksInTheirIntervals(line.bytes!, source.fps, source.under, 'FFmpeg');
       // what lies outside the masks is the same picture on both roads
-      for (const [x, y] of [[200, 300], [520, 300], [360, 640]]) {
+      for (const [x, y] of [[200, 300], [520, 300], [200, 850], [520, 850]]) {
         expect(near(frameAt(fast.bytes!, 1.5).rgb(x, y), frameAt(line.bytes!, 1.5).rgb(x, y)), `(${x}, ${y})`).toBe(true);
       }
 
@@ -155,6 +164,18 @@ test.describe('the WebCodecs road against the FFmpeg line', () => {
     expect(broken.bytes).toBeNull();
   });
 });
+
+/** The clip with a rotation of 90 in its track's matrix, its pictures as they were. */
+function rotatedClip(file: string): Uint8Array {
+  const dir = mkdtempSync(path.join(tmpdir(), 'video-rotated-'));
+  try {
+    const out = path.join(dir, 'rotated.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', file, '-c', 'copy', '-metadata:s:v:0', 'rotate=90', out]);
+    return new Uint8Array(readFileSync(out));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** A 1 s grey clip in MPEG-4 Part 2, which Chromium's decoders don't take but FFmpeg does. */
 function mpeg4Clip(): Uint8Array {

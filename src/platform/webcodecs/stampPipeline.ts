@@ -17,6 +17,7 @@ import {
   type InputAudioTrack,
   type VideoSample,
 } from 'mediabunny';
+import { FrameDrawer } from './frameDraw';
 import { shownAt, ticksOf, wantedAt } from './timeline';
 import { STAMP_FPS, supportedH264Config, type StampJob, type StampPicture, type StampProgress } from './stampJob';
 
@@ -136,6 +137,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2d canvas');
     ctx.imageSmoothingQuality = 'high';
+    const drawer = new FrameDrawer(ctx, job.fit, job.turn);
     let done = 0;
 
     /** Draws a decoded frame with its pictures and encodes it for every output frame it fills. */
@@ -143,7 +145,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
       const at = sample.timestamp - origin;
       const [from, to] = ticksOf(at, until - origin, STAMP_FPS);
       if (from === to) return;
-      sample.drawWithFit(ctx, { fit: job.fit, rotation: job.turn ? (((sample.rotation + 90) % 360) as 0 | 90 | 180 | 270) : sample.rotation });
+      await drawer.draw(sample);
       for (const { picture, bitmap } of await pictures.at(at)) ctx.drawImage(bitmap, picture.x, picture.y, picture.width, picture.height);
       for (let k = from; k < to; k++) {
         if (failure) throw failure;
