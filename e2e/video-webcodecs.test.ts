@@ -5,46 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { halvesClip } from './support/camera';
-import { boxesPng, frameAt, greyClip, near, probe } from './video-harness/media';
-import { serveHarness, type HarnessServer } from './video-harness/serve.mjs';
+import { frameAt, greyClip, near, probe } from './video-harness/media';
+import { centre, COLOURS, expect, GREY, putMasks, test } from './video-harness/fixture';
 import type { ComposeArgs } from './video-harness/main';
 
-const test = base.extend<{ harnessPage: Page }, { harness: HarnessServer }>({
-  harness: [
-    async ({}, use) => {
-      const h = await serveHarness();
-      await use(h);
-      await h.close();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  harnessPage: async ({ page, harness }, use) => {
-    await page.goto(harness.url);
-    await expect(page).toHaveTitle('ready');
-    await use(page);
-  },
-});
-
-const GREY = [128, 128, 128];
 const RED = [255, 0, 0];
 const BLUE = [0, 0, 255];
-const COLOURS = [
-  [255, 0, 0],
-  [0, 255, 0],
-  [0, 0, 255],
-];
-// Captures of a 400 x 860 box at pixel ratio 2: taller than the 9:16 video.
-const CAPTURE = { width: 800, height: 1720 };
-const box = (i: number) => [100 + 200 * i, 1000, 160, 160];
-/** Centre of box i on the 720 x 1280 frame: the capture scaled by 0.9, its aspect kept. */
-const centre = (i: number): [number, number] => [(box(i)[0] + 80) * 0.9, (box(i)[1] + 80) * 0.9];
 const FRAME = 1 / 30;
-
-function putMasks(harness: HarnessServer, tag: string): string[] {
-  return COLOURS.map((c, i) => harness.put(`${tag}-mask${i}.png`, boxesPng(CAPTURE.width, CAPTURE.height, [[...box(i), ...c]])));
-}
 
 type Road = 'ffmpeg' | 'webcodecs' | 'best';
 
