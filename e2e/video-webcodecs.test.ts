@@ -44,7 +44,7 @@ function expectMasksInTheirIntervals(video: Uint8Array, sourceFps: number, under
 test.describe('the WebCodecs road against the FFmpeg line', () => {
   test.describe.configure({ timeout: 180_000 });
 
-  for (const source of [
+  for (const [n, source] of [
     { name: 'a 720 x 1280 grey clip at 30 fps with Opus', fps: 30, make: () => greyClip(720, 1280, 3, 30), under: () => GREY, width: 720, height: 1280 },
     { name: 'a 1216 x 2160 grey clip at 20 fps (scaled)', fps: 20, make: () => greyClip(1216, 2160, 3, 20), under: () => GREY, width: 1216, height: 2160 },
     {
@@ -64,12 +64,22 @@ test.describe('the WebCodecs road against the FFmpeg line', () => {
       width: 720,
       height: 1280,
     },
-  ]) {
+    {
+      name: 'a 1280 x 720 grey VP8 / Opus WebM at 30 fps, as MediaRecorder writes where it has no MP4',
+      fps: 30,
+      extension: 'webm',
+      make: () => greyWebm(1280, 720, 3),
+      under: () => GREY,
+      width: 1280,
+      height: 720,
+    },
+  ].entries()) {
     test(`${source.name}: the same video on both roads`, async ({ harness, harnessPage }) => {
-      const tag = `${source.width}x${source.height}`;
+      const tag = `source${n}`;
+      const extension = ('extension' in source && source.extension) || 'mp4';
       const args: ComposeArgs = {
-        video: harness.put(`${tag}.mp4`, source.make()),
-        extension: 'mp4',
+        video: harness.put(`${tag}.${extension}`, source.make()),
+        extension,
         videoSize: { width: source.width, height: source.height },
         frames: putMasks(harness, tag),
         width: 720,
@@ -133,6 +143,19 @@ test.describe('the WebCodecs road against the FFmpeg line', () => {
     expect(broken.bytes).toBeNull();
   });
 });
+
+/** A grey clip with a tone in WebM: VP8 and Opus. */
+function greyWebm(width: number, height: number, seconds: number): Uint8Array {
+  const dir = mkdtempSync(path.join(tmpdir(), 'video-webm-'));
+  try {
+    const file = path.join(dir, 'clip.webm');
+    execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', `color=c=0x808080:size=${width}x${height}:rate=30`,
+      '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000', '-t', String(seconds), '-c:v', 'libvpx', '-b:v', '1M', '-c:a', 'libopus', '-shortest', file]);
+    return new Uint8Array(readFileSync(file));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** The clip with a rotation of 90 in its track's matrix, its pictures as they were. */
 function rotatedClip(file: string): Uint8Array {
