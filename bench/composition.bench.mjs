@@ -1,8 +1,9 @@
-// Video composition: the app's overlay line on a 15 s 720 x 1280 recording with 15 masks,
-// in ffmpeg.wasm (Chromium) against Debian's FFmpeg on one thread, same argv and input, in
-// the same run; the wall time against the clip's length; and the peak memory of the
-// browser's page process over a 120 s composition on the app's road (120 distinct masks,
-// and masks that change once a minute).
+// Video composition: a 15 s 720 x 1280 recording with 15 masks on the WebCodecs road, and the
+// app's overlay line in ffmpeg.wasm (Chromium) and in Debian's FFmpeg on one thread (same argv
+// and input), in the same run; the wall times against the clip's length; and the peak memory
+// of the browser's page process over a 120 s composition on each road (120 distinct masks,
+// and masks that change once a minute). BENCH_SKIP_WASM_MEMORY=1 leaves out the long 120 s
+// runs in ffmpeg.wasm.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -108,6 +109,25 @@ async function compose(page, server, clipFile, maskFiles) {
   return { argv, output, wasmMs: wasm.ms };
 }
 
+/** The app's composition of the clip with a road of the harness; its time, road and output. */
+async function stamp(page, server, road, clipFile, maskFiles, { sizeOnly = false } = {}) {
+  const frames = maskFiles.map((f) => server.put(path.basename(f), readFileSync(f)));
+  const video = server.put(path.basename(clipFile), readFileSync(clipFile));
+  const args = { video, extension: 'mp4', videoSize: { width: W, height: H }, frames, width: W, height: H, intervalMs: T, sizeOnly };
+  const result = await page.evaluate(([r, a]) => (r === 'ffmpeg' ? window.harness.compose(a) : window.harness.composeOn(r, a)), [road, args]);
+  if (!result.size) throw new Error(`composition on the ${road} road failed`);
+  return { ...result, output: result.output ? Buffer.from(result.output, 'base64') : null };
+}
+
+/** ffprobe's view of a composed video's streams. */
+function probeOutput(bytes) {
+  const file = path.join(dir, 'probe.mp4');
+  writeFileSync(file, bytes);
+  const streams = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', file], { encoding: 'utf8' })).streams;
+  const video = streams.find((s) => s.codec_type === 'video');
+  return { ...video, audio: streams.find((s) => s.codec_type === 'audio')?.codec_name ?? 'none' };
+}
+
 function native(argv, output) {
   const started = process.hrtime.bigint();
   const r = spawnSync('ffmpeg', ['-nostdin', '-y', '-threads', '1', ...argv.slice(0, -1), '-threads', '1', '-filter_threads', '1', output], { encoding: 'utf8' });
@@ -127,7 +147,12 @@ try {
   const loadMs = Date.now() - loadStarted;
   const wasmTimes = [];
   const nativeTimes = [];
+  const webTimes = [];
+  let webOutput = null;
   for (let i = 0; i < RUNS; i++) {
+    const web = await stamp(page, server, 'webcodecs', clip15, masks15);
+    webTimes.push(web.ms);
+    webOutput = web.output;
     const { argv, output, wasmMs } = await compose(page, server, clip15, masks15);
     wasmTimes.push(wasmMs);
     nativeTimes.push(native(argv, output));
@@ -135,29 +160,30 @@ try {
   await browser.close();
   const wasm = median(wasmTimes);
   const nat = median(nativeTimes);
-  console.log(`15 s 720x1280, 15 masks: ffmpeg.wasm ${(wasm / 1000).toFixed(1)} s, native -threads 1 ${(nat / 1000).toFixed(1)} s (medians of ${RUNS})`);
-  console.log(`  wasm / native: ${(wasm / nat).toFixed(2)} (goal < 2.0); wasm wall time / clip length: ${(wasm / 15000).toFixed(2)}; core load ${(loadMs / 1000).toFixed(1)} s`);
+  const web = median(webTimes);
+  console.log(`15 s 720x1280, 15 masks: WebCodecs ${(web / 1000).toFixed(1)} s, ffmpeg.wasm ${(wasm / 1000).toFixed(1)} s, native -threads 1 ${(nat / 1000).toFixed(1)} s (medians of ${RUNS})`);
+  console.log(`  WebCodecs / native: ${(web / nat).toFixed(2)} (goal < 1.0); WebCodecs wall time / clip length: ${(web / 15000).toFixed(2)} (goal < 0.5)`);
+  console.log(`  wasm / native: ${(wasm / nat).toFixed(2)}; wasm wall time / clip length: ${(wasm / 15000).toFixed(2)}; core load ${(loadMs / 1000).toFixed(1)} s`);
+  const info = probeOutput(webOutput);
+  console.log(`  WebCodecs output: ${info.codec_name} ${info.profile} ${info.width}x${info.height} ${info.r_frame_rate} fps, ${info.nb_frames} frames, ${(Number(info.bit_rate) / 1e6).toFixed(2)} Mb/s, ${info.pix_fmt}; sound ${info.audio}`);
 
-  // 120 s: peak memory of the page's process, masks distinct each second and in runs of 60
+  // 120 s: peak memory of the page's process, masks distinct each second and in runs of 60,
+  // on the road the app chooses here (WebCodecs) and on the FFmpeg line
   const clip120 = clip(120);
-  for (const [label, changeEvery] of [['120 distinct masks (a clock with seconds)', 1], ['masks changing every 60 s (a clock with minutes)', 60]]) {
-    const m = `memory-${changeEvery}-${process.pid}`;
-    const run = await openHarness(server, m);
-    // the app's own road: equal frames become one mask over their run
-    const frames = masks(120, changeEvery).map((f) => server.put(path.basename(f), readFileSync(f)));
-    const video = server.put(path.basename(clip120), readFileSync(clip120));
-    const result = await run.page.evaluate(
-      (a) => window.harness.compose(a),
-      { video, extension: 'mp4', videoSize: { width: W, height: H }, frames, width: W, height: H, intervalMs: T, sizeOnly: true },
-    );
-    if (!result.size) throw new Error('120 s composition failed');
-    const wasmMs = result.ms;
-    const procs = peakRss(m);
-    const renderer = procs.filter((p) => p.cmd.includes('--type=renderer')).sort((a, b) => b.hwm - a.hwm)[0];
-    const total = procs.reduce((n, p) => n + p.hwm, 0);
-    await run.browser.close();
-    console.log(`120 s composition, ${label}: ${new Set(frames).size} mask files, ${(wasmMs / 1000).toFixed(1)} s (${(wasmMs / 120000).toFixed(2)} x the clip)`);
-    console.log(`  peak memory of the page's process ${(renderer.hwm / 1024).toFixed(0)} MB (goal < 1024 MB); all browser processes' peaks summed ${(total / 1024).toFixed(0)} MB`);
+  const roads = [['best', 'the road the app takes', 500], ...(process.env.BENCH_SKIP_WASM_MEMORY ? [] : [['ffmpeg', 'ffmpeg.wasm', 1024]])];
+  for (const [road, roadLabel, goalMb] of roads) {
+    for (const [label, changeEvery] of [['120 distinct masks (a clock with seconds)', 1], ['masks changing every 60 s (a clock with minutes)', 60]]) {
+      const m = `memory-${road}-${changeEvery}-${process.pid}`;
+      const run = await openHarness(server, m);
+      // the app's own road: equal frames become one mask over their run
+      const result = await stamp(run.page, server, road, clip120, masks(120, changeEvery), { sizeOnly: true });
+      const procs = peakRss(m);
+      const renderer = procs.filter((p) => p.cmd.includes('--type=renderer')).sort((a, b) => b.hwm - a.hwm)[0];
+      const total = procs.reduce((n, p) => n + p.hwm, 0);
+      await run.browser.close();
+      console.log(`120 s composition on ${roadLabel} (${result.road}), ${label}: ${(result.ms / 1000).toFixed(1)} s (${(result.ms / 120000).toFixed(2)} x the clip)`);
+      console.log(`  peak memory of the page's process ${(renderer.hwm / 1024).toFixed(0)} MB (goal < ${goalMb} MB); all browser processes' peaks summed ${(total / 1024).toFixed(0)} MB`);
+    }
   }
 } finally {
   await server.close();

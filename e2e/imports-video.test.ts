@@ -83,3 +83,49 @@ test('a 1920 x 1080 video is turned and scaled to 720 x 1280, then stamped; a 72
   expect(near(still.rgb(600, 300), BLUE)).toBe(true);
   expect(near(still.rgb(MARK.x, MARK.y), MAGENTA)).toBe(true);
 });
+
+test('without an H.264 encoder in the browser the normalise page runs FFmpeg: turned, scaled, then stamped', async ({ app, page }) => {
+  test.setTimeout(240_000);
+  await page.addInitScript(() => {
+    delete (window as { VideoEncoder?: unknown }).VideoEncoder;
+  });
+  await openCamera(app, { camera: true });
+  await page.getByTestId('mode-switch').click();
+  await pickVideo(page, halvesClip(1920, 1080, 1));
+  await markOverlay(page);
+  await page.getByTestId('shutter').click();
+  await page.getByTestId('normalize-start').click();
+  await expect(app.toast()).toHaveText('调整视频格式中 !');
+  await expect(app.toast()).toHaveText('调整视频分辨率中 !', { timeout: 120_000 });
+  await expect(app.toast()).toHaveText('视频合成已完成', { timeout: 180_000 });
+  const video = await galleryVideo(page, 1);
+  expect(probe(video).video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280 });
+  const picture = frameAt(video, 0.5);
+  expect(near(picture.rgb(360, 300), RED)).toBe(true);
+  expect(near(picture.rgb(600, 880), BLUE)).toBe(true);
+  expect(near(picture.rgb(MARK.x, MARK.y), MAGENTA)).toBe(true);
+});
+
+test('the composing toast carries a bar of the frames stamped, up to all of them', async ({ app, page }) => {
+  test.setTimeout(120_000);
+  await openCamera(app, { camera: true });
+  await page.getByTestId('mode-switch').click();
+  await pickVideo(page, halvesClip(720, 1280, 6));
+  await page.evaluate(() => {
+    const seen: Array<[number, number]> = [];
+    (window as { progressSeen?: typeof seen }).progressSeen = seen;
+    new MutationObserver(() => {
+      const bar = document.querySelector('[data-overlay-tag="tips"] [role="progressbar"]');
+      if (bar) seen.push([Number(bar.getAttribute('aria-valuenow')), Number(bar.getAttribute('aria-valuemax'))]);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await page.getByTestId('shutter').click();
+  await expect(app.toast()).toHaveText('视频保存成功 !', { timeout: 60_000 });
+  const seen = await page.evaluate(() => (window as { progressSeen?: Array<[number, number]> }).progressSeen!);
+  expect(seen.length).toBeGreaterThan(1);
+  // 6 s at 30 fps, counted forward to the end
+  expect(seen.every(([, total]) => total === 180)).toBe(true);
+  expect(seen.map(([done]) => done)).toEqual([...seen.map(([done]) => done)].sort((a, b) => a - b));
+  expect(seen.at(-1)).toEqual([180, 180]);
+  expect(probe(await galleryVideo(page, 1)).video?.nb_frames).toBe('180');
+});

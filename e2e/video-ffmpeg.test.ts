@@ -1,41 +1,9 @@
 // ffmpeg.wasm in Chromium composes overlay masks onto clips made by Debian's FFmpeg, and the
 // recorder's WebM gets its duration.
-import { test as base, expect, type Page } from '@playwright/test';
-import { boxesPng, frameAt, greyClip, near, probe } from './video-harness/media';
-import { serveHarness, type HarnessServer } from './video-harness/serve.mjs';
+import type { Page } from '@playwright/test';
+import { frameAt, greyClip, near, probe } from './video-harness/media';
+import { centre, COLOURS, expect, GREY, putMasks, test } from './video-harness/fixture';
 import type { ComposeArgs } from './video-harness/main';
-
-const test = base.extend<{ harnessPage: Page }, { harness: HarnessServer }>({
-  harness: [
-    async ({}, use) => {
-      const h = await serveHarness();
-      await use(h);
-      await h.close();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  harnessPage: async ({ page, harness }, use) => {
-    await page.goto(harness.url);
-    await expect(page).toHaveTitle('ready');
-    await use(page);
-  },
-});
-
-const GREY = [128, 128, 128];
-const COLOURS = [
-  [255, 0, 0],
-  [0, 255, 0],
-  [0, 0, 255],
-];
-// Captures of a 400 x 860 box at pixel ratio 2: taller than the 9:16 video.
-const CAPTURE = { width: 800, height: 1720 };
-const box = (i: number) => [100 + 200 * i, 1000, 160, 160];
-/** Centre of box i on the 720 x 1280 frame: the capture scaled by 0.9, its aspect kept. */
-const centre = (i: number) => [(box(i)[0] + 80) * 0.9, (box(i)[1] + 80) * 0.9];
-
-function putMasks(harness: HarnessServer, tag: string): string[] {
-  return COLOURS.map((c, i) => harness.put(`${tag}-mask${i}.png`, boxesPng(CAPTURE.width, CAPTURE.height, [[...box(i), ...c]])));
-}
 
 async function compose(page: Page, args: ComposeArgs): Promise<Uint8Array | null> {
   const result = await page.evaluate((a) => window.harness.compose(a), args);

@@ -93,6 +93,8 @@ test('a 3 s recording composes in ffmpeg.wasm and lands in the gallery, stamped 
 
 test('a composition that fails says so, saves nothing and leaves the shutter ready', async ({ app, page }) => {
   test.setTimeout(60_000);
+  // neither road can start: the WebCodecs worker and FFmpeg's core don't load
+  await page.route('**/stampWorker-*.js', (route) => route.abort());
   await page.route('**/*.wasm', (route) => route.abort());
   await openCamera(app, { camera: true, videoTime: 2 });
   await startRecording(page);

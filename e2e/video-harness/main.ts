@@ -1,6 +1,7 @@
 // Test page: the app's recorder, FFmpeg layer and composition, called from Playwright.
 import { buildOverlayCommand, splitCommandLine } from '../../src/camera/videoCommand';
-import { composeOverlayVideo } from '../../src/camera/videoCompose';
+import { composeOverlayVideo, type ComposeRequest } from '../../src/camera/videoCompose';
+import { composeOnBestRoad, stampWithWebCodecs, type VideoRoad } from '../../src/camera/videoChooser';
 import { ffmpeg } from '../../src/platform/ffmpeg';
 import { browserRecorder } from '../../src/platform/recorder';
 
@@ -32,16 +33,31 @@ export interface RunArgs {
   outputs: string[];
 }
 
+type Progress = Array<[number, number]>;
+type Road = (req: ComposeRequest, progress: Progress) => Promise<{ output: Uint8Array | null; road: VideoRoad }>;
+
+const ROADS: Record<'ffmpeg' | 'webcodecs' | 'best', Road> = {
+  ffmpeg: async (req) => ({ output: await composeOverlayVideo(req), road: 'ffmpeg' }),
+  webcodecs: async (req, progress) => ({ output: await stampWithWebCodecs(req, { onProgress: (d, t) => progress.push([d, t]) }), road: 'webcodecs' }),
+  best: (req, progress) => composeOnBestRoad(req, { onProgress: (d, t) => progress.push([d, t]) }),
+};
+
+/** With `sizeOnly`, only the output's length comes back (no copy of it for the test). */
+async function composeOn(road: Road, args: ComposeArgs & { sizeOnly?: boolean }) {
+  const frames = await Promise.all(args.frames.map((u) => (u ? bytesAt(u) : null)));
+  const video = new Blob([(await bytesAt(args.video)) as Uint8Array<ArrayBuffer>]);
+  const progress: Progress = [];
+  const started = performance.now();
+  const { output, road: taken } = await road({ ...args, video, frames }, progress);
+  const ms = performance.now() - started;
+  return { ms, road: taken, progress, size: output?.length ?? 0, output: output && !args.sizeOnly ? base64(output) : null };
+}
+
 const harness = {
-  /** With `sizeOnly`, only the output's length comes back (no copy of it for the test). */
-  async compose(args: ComposeArgs & { sizeOnly?: boolean }) {
-    const frames = await Promise.all(args.frames.map((u) => (u ? bytesAt(u) : null)));
-    const video = new Blob([(await bytesAt(args.video)) as Uint8Array<ArrayBuffer>]);
-    const started = performance.now();
-    const output = await composeOverlayVideo({ ...args, video, frames });
-    const ms = performance.now() - started;
-    return { ms, size: output?.length ?? 0, output: output && !args.sizeOnly ? base64(output) : null };
-  },
+  /** The FFmpeg line. */
+  compose: (args: ComposeArgs & { sizeOnly?: boolean }) => composeOn(ROADS.ffmpeg, args),
+  /** The WebCodecs road alone, or the road the app chooses. */
+  composeOn: (road: 'webcodecs' | 'best', args: ComposeArgs & { sizeOnly?: boolean }) => composeOn(ROADS[road], args),
 
   async run(args: RunArgs) {
     const inputs = await Promise.all(args.inputs.map(async (f) => ({ path: f.path, data: await bytesAt(f.url) })));

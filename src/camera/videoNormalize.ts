@@ -5,6 +5,7 @@ import { showToast } from '../services/overlay';
 import type { VideoInfo } from './importedMedia';
 import type { OverlayFrames } from './recordingTicker';
 import type { VideoSize } from './videoCommand';
+import { webCodecsFits } from './videoChooser';
 import { runFfmpeg } from './videoCompose';
 import { composeVideo } from './videoRoad';
 
@@ -46,9 +47,15 @@ export async function scaleVideo(input: string, size: VideoSize): Promise<string
 
 /**
  * Turns (when not portrait) and scales the video to size, then composes the frames onto it
- * and saves it to the gallery. True once the stamped video is in the gallery.
+ * and saves it to the gallery. True once the stamped video is in the gallery. Where the
+ * browser encodes H.264 at that size all three happen in one pass; when that pass fails,
+ * FFmpeg does them one after another.
  */
 export async function normalizeAndCompose(frames: OverlayFrames, path: string, info: VideoInfo, size: VideoSize): Promise<boolean> {
+  if (await webCodecsFits(size.width, size.height)) {
+    showToast('开始拼合水印视频 !', { duration: 5000 });
+    if (await composeVideo(frames, path, size.width, size.height, { reshape: { turn: !info.ratio } })) return true;
+  }
   const upright = info.ratio ? path : await transposeVideo(path);
   if (!upright) return false;
   const scaled = await scaleVideo(upright, size);

@@ -14,7 +14,7 @@ import { applyCaptureEvent, setCaptureState, type CameraStore } from './pageStor
 import { captureOverlay } from './photoRoad';
 import { OverlayTicker, type OverlayFrames } from './recordingTicker';
 import { intervalTimeOf, overlayTickCount, validVideoSize, type VideoSize } from './videoCommand';
-import { composeOverlayVideo } from './videoCompose';
+import { composeOnBestRoad, type Reshape } from './videoChooser';
 
 export const VIDEO_OUTPUT_NAME = 'videoTemp.mp4';
 /** Shown when "IntervalTime" or "VideoSize" can't drive a recording. */
@@ -167,7 +167,7 @@ export async function composeVideo(
   input: string,
   width: number,
   height: number,
-  opts: { videoSize?: VideoSize | null; onDone?: (ok: boolean) => void } = {},
+  opts: { videoSize?: VideoSize | null; reshape?: Reshape; onDone?: (ok: boolean) => void } = {},
 ): Promise<boolean> {
   const files = tempFiles.get();
   const output = `${files.dir}/${VIDEO_OUTPUT_NAME}`;
@@ -176,7 +176,7 @@ export async function composeVideo(
   const video = await files.read(input);
   let ok = false;
   if (video && intervalMs !== null) {
-    const composed = await composeOverlayVideo({
+    const { output: composed } = await composeOnBestRoad({
       video,
       extension: input.toLowerCase().endsWith('.webm') ? 'webm' : 'mp4',
       videoSize: opts.videoSize ?? null,
@@ -184,7 +184,7 @@ export async function composeVideo(
       width,
       height,
       intervalMs,
-    });
+    }, { reshape: opts.reshape });
     if (composed) {
       files.write(VIDEO_OUTPUT_NAME, composed, 'video/mp4');
       ok = await saveToGallery(output);

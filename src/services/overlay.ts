@@ -18,6 +18,8 @@ export interface ToastSpec {
   text: string;
   background: string;
   color: string;
+  /** A bar under the text: how far a long piece of work is. */
+  progress?: { done: number; total: number };
 }
 
 export interface OverlayEntry {
@@ -164,6 +166,9 @@ export function showOverlayWidget(render: () => ReactNode, opts: { tag?: string 
 }
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let toastEndsAt = 0;
+/** A toast with a moving bar stays at least this long after the bar's last move. */
+export const PROGRESS_HOLD_MS = 3000;
 
 /** Shows a short message under the tag "tips"; a new toast replaces the old one and its timer. */
 export function showToast(
@@ -180,5 +185,23 @@ export function showToast(
     alignment: enumByName('Alignment', 'center'),
     toast: { text: text ?? '', background, color },
   });
-  toastTimer = setTimeout(() => handle.close(), opts.duration ?? 2000);
+  const duration = opts.duration ?? 2000;
+  toastEndsAt = Date.now() + duration;
+  toastTimer = setTimeout(() => handle.close(), duration);
+}
+
+/**
+ * Puts a progress bar (done of total) on the toast shown now, which then stays while the
+ * bar moves; nothing when no toast is shown.
+ */
+export function showToastProgress(done: number, total: number): void {
+  const toast = entries.find((e) => e.kind === 'toast' && e.tag === 'tips');
+  if (!toast?.toast) return;
+  const moved: OverlayEntry = { ...toast, toast: { ...toast.toast, progress: { done: Math.min(done, total), total } } };
+  handles.set(moved, handleOf(toast));
+  emit(entries.map((e) => (e === toast ? moved : e)));
+  const left = Math.max(toastEndsAt - Date.now(), PROGRESS_HOLD_MS);
+  clearTimeout(toastTimer);
+  toastEndsAt = Date.now() + left;
+  toastTimer = setTimeout(() => closeEntry(toast.id), left);
 }

@@ -29,6 +29,7 @@ function Toast({ entry }: { entry: OverlayEntry }) {
           alignItems: 'center',
           justifyContent: 'center',
           overflow: 'hidden',
+          position: 'relative',
         }}
       >
         {t.text ? (
@@ -46,7 +47,23 @@ function Toast({ entry }: { entry: OverlayEntry }) {
             {t.text}
           </span>
         ) : null}
+        {t.progress ? <ProgressBar done={t.progress.done} total={t.progress.total} color={t.color} /> : null}
       </div>
+    </div>
+  );
+}
+
+function ProgressBar({ done, total, color }: { done: number; total: number; color: string }) {
+  const share = total > 0 ? Math.min(1, done / total) : 0;
+  return (
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
+      style={{ position: 'absolute', left: 10, right: 10, bottom: 5, height: 3, borderRadius: 2, background: 'rgba(255, 255, 255, 0.3)' }}
+    >
+      <div style={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, background: color }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissDialog, overlayEntries, showDialogWidget, showOverlayWidget, showToast } from '../services/overlay';
+import { dismissDialog, overlayEntries, PROGRESS_HOLD_MS, showDialogWidget, showOverlayWidget, showToast, showToastProgress } from '../services/overlay';
 import { OverlayHost } from './OverlayHost';
 
 beforeEach(() => vi.useFakeTimers());
@@ -41,6 +41,36 @@ describe('toasts', () => {
     act(() => showToast('hi'));
     const layer = document.querySelector('[data-overlay-tag="tips"]')!.parentElement as HTMLElement;
     expect(layer.style.pointerEvents).toBe('none');
+  });
+
+  it('a progress bar on the toast moves with the work and keeps the toast up while it moves', () => {
+    render(<OverlayHost />);
+    act(() => showToast('composing', { duration: 5000 }));
+    const bar = () => document.querySelector('[data-overlay-tag="tips"] [role="progressbar"]');
+    expect(bar()).toBeNull();
+    for (let done = 30; done <= 300; done += 30) {
+      act(() => {
+        vi.advanceTimersByTime(1000);
+        showToastProgress(done, 300);
+      });
+    }
+    // ten seconds on, past the toast's own five: the same toast, its bar full
+    expect(overlayEntries().map((e) => e.toast?.text)).toEqual(['composing']);
+    expect([bar()!.getAttribute('aria-valuenow'), bar()!.getAttribute('aria-valuemax')]).toEqual(['300', '300']);
+    expect((bar()!.firstElementChild as HTMLElement).style.width).toBe('100%');
+    act(() => vi.advanceTimersByTime(PROGRESS_HOLD_MS));
+    expect(overlayEntries()).toHaveLength(0);
+  });
+
+  it('progress touches no toast but the one shown: none, or a newer one without a bar', () => {
+    showToastProgress(1, 10);
+    expect(overlayEntries()).toHaveLength(0);
+    showToast('composing', { duration: 5000 });
+    showToastProgress(1, 10);
+    showToast('saved', { duration: 1000 });
+    expect(overlayEntries().map((e) => [e.toast?.text, e.toast?.progress])).toEqual([['saved', undefined]]);
+    vi.advanceTimersByTime(1000);
+    expect(overlayEntries()).toHaveLength(0);
   });
 });
 

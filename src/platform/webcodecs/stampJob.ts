@@ -1,0 +1,77 @@
+// What a stamping run is given and hands back, and the H.264 settings it encodes with;
+// shared by the page's side and the worker.
+import type { TimedPicture } from './timeline';
+
+export const STAMP_FPS = 30;
+export const STAMP_BITRATE = 1_500_000;
+
+/** A picture laid over the video between two times, drawn into a rectangle of the frame. */
+export interface StampPicture extends TimedPicture {
+  /** Encoded picture (PNG, WebP, JPEG), decoded only when its time comes. */
+  data: Uint8Array;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface StampJob {
+  video: Blob;
+  width: number;
+  height: number;
+  /**
+   * How the video's frame fills width x height: "cover" scales it (aspect kept) until it
+   * covers and crops the middle; "fill" stretches it.
+   */
+  fit: 'cover' | 'fill';
+  /** A quarter turn clockwise before the fit. */
+  turn: boolean;
+  pictures: StampPicture[];
+}
+
+export type StampProgress = (done: number, total: number) => void;
+
+export interface VideoStamper {
+  /** True when the browser has an H.264 encoder for this size (and what else a run needs). */
+  supports(width: number, height: number): Promise<boolean>;
+  /** The stamped MP4, or null when the run failed. */
+  stamp(job: StampJob, onProgress?: StampProgress): Promise<Uint8Array | null>;
+}
+
+/** H.264 level for a frame size at 30 fps: 3.1, 4.0 or 5.1. */
+function levelFor(width: number, height: number): string {
+  const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
+  return macroblocks <= 3600 ? '1f' : macroblocks <= 8192 ? '28' : '33';
+}
+
+/** Encoder settings to try, best first: High, Main, then Constrained Baseline profile. */
+export function h264Configs(width: number, height: number): VideoEncoderConfig[] {
+  const level = levelFor(width, height);
+  return ['6400', '4d00', '42e0'].map((profile) => ({
+    codec: `avc1.${profile}${level}`,
+    width,
+    height,
+    bitrate: STAMP_BITRATE,
+    framerate: STAMP_FPS,
+    latencyMode: 'quality',
+    avc: { format: 'avc' },
+  }));
+}
+
+/** The first encoder setting the browser takes, or null. */
+export async function supportedH264Config(width: number, height: number): Promise<VideoEncoderConfig | null> {
+  if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
+  for (const config of h264Configs(width, height)) {
+    try {
+      if ((await VideoEncoder.isConfigSupported(config)).supported) return config;
+    } catch {
+      // a setting the browser can't even read counts as not supported
+    }
+  }
+  return null;
+}
+
+export type StampMessage =
+  | { kind: 'progress'; done: number; total: number }
+  | { kind: 'done'; buffer: ArrayBuffer }
+  | { kind: 'failed'; error: string };

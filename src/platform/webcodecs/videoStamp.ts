@@ -1,0 +1,66 @@
+// Stamping pictures onto a video with the browser's own codecs (WebCodecs), demuxed and
+// muxed by mediabunny, in a worker of its own per run: H.264 at a given size and 30 fps,
+// the sound copied.
+import { debugLog } from '../log';
+import { layer } from '../layer';
+import { supportedH264Config, type StampMessage, type VideoStamper } from './stampJob';
+
+export type { StampJob, StampPicture, StampProgress, VideoStamper } from './stampJob';
+
+export interface StamperOptions {
+  /** A run that reports nothing for this long is taken as hung and ended. */
+  stallMs: number;
+  startWorker: () => Worker;
+}
+
+const DEFAULTS: StamperOptions = {
+  stallMs: 30_000,
+  startWorker: () => new Worker(new URL('./stampWorker.ts', import.meta.url), { type: 'module' }),
+};
+
+/** Runs each job in a fresh worker, ended once the job is over (its memory goes with it). */
+export function workerStamper(options: Partial<StamperOptions> = {}): VideoStamper {
+  const opts = { ...DEFAULTS, ...options };
+  return {
+    supports: async (width, height) => typeof Worker !== 'undefined' && (await supportedH264Config(width, height)) !== null,
+    stamp(job, onProgress) {
+      return new Promise<Uint8Array | null>((resolve) => {
+        let worker: Worker;
+        try {
+          worker = opts.startWorker();
+        } catch (err) {
+          debugLog('no stamping worker', err);
+          resolve(null);
+          return;
+        }
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const end = (result: Uint8Array | null, why?: unknown) => {
+          clearTimeout(timer);
+          worker.terminate();
+          if (why !== undefined) debugLog('stamping with WebCodecs failed', why);
+          resolve(result);
+        };
+        const arm = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => end(null, `no sign of life for ${opts.stallMs} ms`), opts.stallMs);
+        };
+        worker.onmessage = (e: MessageEvent<StampMessage>) => {
+          const m = e.data;
+          if (m.kind === 'progress') {
+            arm();
+            onProgress?.(m.done, m.total);
+          } else if (m.kind === 'done') end(new Uint8Array(m.buffer));
+          else end(null, m.error);
+        };
+        worker.onerror = (e) => {
+          e.preventDefault();
+          end(null, e.message || 'worker failed');
+        };
+        arm();
+        worker.postMessage(job);
+      });
+    },
+  };
+}
+
+export const videoStamper = layer<VideoStamper>(() => workerStamper());
