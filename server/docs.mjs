@@ -14,8 +14,8 @@ const escapeHtml = (text) =>
   String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
 export function documentPage(key) {
+  if (!Object.hasOwn(documents, key)) return null;
   const doc = documents[key];
-  if (!doc) return null;
   const others = Object.entries(documents)
     .filter(([k]) => k !== key)
     .map(([k, d]) => `<li><a href="?info=${k}">${escapeHtml(d.title)}</a></li>`)

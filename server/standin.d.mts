@@ -14,8 +14,12 @@ export interface LogEntry {
 }
 
 export interface Standin {
+  /** The address it hands out (its origin). */
   url: string;
+  /** The address it listens on. */
+  listeningUrl: string;
   appKey: string;
+  /** The recent requests, kept only when started with `log`. */
   log: LogEntry[];
   service(name: string, handler: (fields: Record<string, string>, ctx: unknown) => unknown): void;
   cachedPath(name: string, handler: (ctx: unknown) => unknown): void;
@@ -28,4 +32,7 @@ export interface Standin {
 
 export const DEFAULT_APP_KEY: string;
 export const SWITCH_MODES: SwitchMode[];
-export function startStandin(opts?: { port?: number; host?: string; distDir?: string; appKey?: string; quiet?: boolean }): Promise<Standin>;
+export const MAX_FORM_BYTES: number;
+export const LOG_SIZE: number;
+export const PAGE_HEADERS: Record<string, string>;
+export function startStandin(opts?: { port?: number; host?: string; distDir?: string; appKey?: string; quiet?: boolean; log?: boolean; origin?: string }): Promise<Standin>;
