@@ -1,7 +1,7 @@
 // Types of the stand-in for the TypeScript test code.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export type SwitchMode = 'ok' | 'refuse' | 'status201' | 'broken' | 'stall' | 'error500';
+export type SwitchMode = 'ok' | 'refuse' | 'status201' | 'broken' | 'stall' | 'error500' | 'reply';
 
 export interface LogEntry {
   at: number;
@@ -24,7 +24,8 @@ export interface Standin {
   service(name: string, handler: (fields: Record<string, string>, ctx: unknown) => unknown): void;
   cachedPath(name: string, handler: (ctx: unknown) => unknown): void;
   fileRoute(prefix: string, handler: (req: IncomingMessage, res: ServerResponse, ctx: { url: URL; root: string }) => void | Promise<void>): void;
-  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string }): void;
+  /** "reply" answers with a success reply holding `extra.result`. */
+  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string; result?: unknown }): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
   close(): Promise<void>;

@@ -18,7 +18,7 @@ export const DEFAULT_APP_KEY = process.env.APP_KEY || '3F2A9C0D7E1B4A5C8D6E0F1A2
 
 
 /** Reply modes a test can switch a service, path or file route to. */
-export const SWITCH_MODES = ['ok', 'refuse', 'status201', 'broken', 'stall', 'error500'];
+export const SWITCH_MODES = ['ok', 'refuse', 'status201', 'broken', 'stall', 'error500', 'reply'];
 
 /** The largest form a service call takes (the app posts a few short text fields). */
 export const MAX_FORM_BYTES = 1 << 20;
@@ -164,6 +164,10 @@ export async function startStandin(opts = {}) {
     switch (sw.mode) {
       case 'refuse':
         sendJson(res, { reason: sw.reason ?? 'fail', action: sw.action ?? '服务暂不可用', result: null });
+        return true;
+      case 'reply':
+        // a success reply with the given result, as a test crafts it
+        sendJson(res, success(sw.result ?? null));
         return true;
       case 'status201':
         sendJson(res, success(null), 201);

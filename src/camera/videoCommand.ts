@@ -1,7 +1,7 @@
 // FFmpeg argument lines of the video road, the tokenizer that turns them into argv, and the
 // values they are built from ("IntervalTime", "VideoSize").
 import { globals, type ValueMap } from '../services/globals';
-import { toDoubleValue, toIntValue } from '../lib/values';
+import { textOrEmpty, toDoubleValue, toIntValue } from '../lib/values';
 
 /** A double in its shortest round-trip form, always with a decimal point (1.0, 0.5). */
 export function formatDouble(value: number): string {
@@ -101,13 +101,13 @@ export interface VideoSize {
  * any other kind as integers.
  */
 export function configuredVideoSize(kind: string, config: ValueMap = globals.ServerConfig): VideoSize {
-  const [w, h] = String(config.VideoSize ?? '').split(',');
+  const [w, h] = textOrEmpty(config.VideoSize).split(',');
   return kind === 'size' ? { width: toDoubleValue(w), height: toDoubleValue(h) } : { width: toIntValue(w), height: toIntValue(h) };
 }
 
 /** "VideoSize" when it is exactly two positive integers (even, as H.264 needs), else null. */
 export function validVideoSize(config: ValueMap = globals.ServerConfig): VideoSize | null {
-  const m = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(String(config.VideoSize ?? ''));
+  const m = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(textOrEmpty(config.VideoSize));
   if (!m) return null;
   const width = Number(m[1]);
   const height = Number(m[2]);

@@ -6,6 +6,7 @@ import { fileCache, memoryFileCache, supportFiles } from '../platform/fileCache'
 import { globals, sampleLiveValues } from '../services/globals';
 import { clearOverlay } from '../services/overlay';
 import { resetSystemStamps } from '../services/systemStamps';
+import { beginNewStart } from '../services/api';
 
 beforeEach(() => {
   preferences.set(memoryPreferenceStore());
@@ -21,6 +22,7 @@ beforeEach(() => {
   globals.UpdateInfo = {};
   globals.screenSize = { width: 400, height: 800 };
   resetSystemStamps();
+  beginNewStart();
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { globals } from '../services/globals';
 import { DialogHandleContext } from './dialogContext';
+import { FaultBoundary } from './FaultBoundary';
 import { closeOverlayEntry, handleOf, overlayEntries, subscribeOverlay, type OverlayEntry } from '../services/overlay';
 import type { BoxAlignment } from '../lib/values';
 
@@ -76,7 +77,9 @@ function Dialog({ entry, origin }: { entry: OverlayEntry; origin: { left: number
           ...(anchored ? { position: 'absolute', left: entry.anchor!.left - origin.left, top: entry.anchor!.bottom - origin.top } : {}),
         }}
       >
-        <DialogHandleContext.Provider value={handleOf(entry)}>{entry.render?.()}</DialogHandleContext.Provider>
+        <DialogHandleContext.Provider value={handleOf(entry)}>
+          <FaultBoundary compact>{entry.render?.()}</FaultBoundary>
+        </DialogHandleContext.Provider>
       </div>
     </div>
   );

@@ -51,6 +51,7 @@ export function chosenTemplate(catalogue: TemplateCatalogue, myCustomize: Record
  */
 export function resolveSystemStamp(table: SystemStampTable, sysId: number, mySysData: SystemStampTable): SystemStampConfig | null {
   for (const [key, record] of Object.entries(mySysData)) if (isMap(record)) table[key] = record;
-  const record = table[String(sysId)] ?? table['0'];
+  const own = (key: string) => (Object.hasOwn(table, key) && isMap(table[key]) ? table[key] : undefined);
+  const record = own(String(sysId)) ?? own('0');
   return record ? normalizeSystemStamp(record) : null;
 }
