@@ -12,7 +12,7 @@ const CORNERS = { topLeft: 10, topRight: 10, bottomRight: 10, bottomLeft: 10 };
 
 /**
  * The frame's width: style "width" (below 1 a fraction of the screen), else 0.78 of the
- * screen; a zero width falls back to that, and any width is kept between a fifth of the
+ * screen; a zero width falls back to that, and any width is kept between a tenth of the
  * screen and the screen's width.
  */
 export function frameWidth(config: unknown): number {
@@ -20,7 +20,7 @@ export function frameWidth(config: unknown): number {
   const fallback = 0.78 * screen;
   const given = styleNumber(config, 'width', fallback);
   const w = given <= 0 ? fallback : given < 1 ? screen * given : given;
-  return Math.min(screen, Math.max(0.2 * screen, w));
+  return Math.min(screen, Math.max(0.1 * screen, w));
 }
 
 /**

@@ -166,7 +166,7 @@ describe('bad numbers never hide or flood the watermark', () => {
     ['a list', [1], 312],
     ['an absurd number', 312_000_000, 400],
     ['a fraction', 0.5, 200],
-    ['a sliver', 0.01, 80],
+    ['a sliver', 0.01, 40],
   ])('style "width" as %s', (_name, width, expected) => expect(frameWidth({ style: { width } })).toBe(expected));
 
   test.each([
