@@ -28,7 +28,7 @@ export const LOG_SIZE = 500;
 
 /** Headers of the app's own pages: no other site may frame them. */
 export const PAGE_HEADERS = {
-  'Content-Security-Policy': "frame-ancestors 'self'",
+  'Content-Security-Policy': "frame-ancestors 'self'; frame-src 'self'",
   'X-Frame-Options': 'SAMEORIGIN',
 };
 
