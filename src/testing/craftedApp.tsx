@@ -76,7 +76,10 @@ export async function runCraftedCase(standin: Standin, name: string, result: unk
   try {
     const doc = view.container.ownerDocument;
     const fault = () => doc.querySelector('[data-testid="page-fault"]') !== null;
-    await waitFor(() => expect(doc.querySelector('[data-testid="open-camera"],[data-testid="loading-text"]') ?? fault()).toBeTruthy());
+    // generous waits: a busy machine must not pass for a broken page
+    await waitFor(() => expect(doc.querySelector('[data-testid="open-camera"],[data-testid="loading-text"]') ?? fault()).toBeTruthy(), {
+      timeout: 10_000,
+    });
     // the configuration arrives (or not) while the loading page shows
     await act(() => new Promise((r) => setTimeout(r, 30)));
     const open = doc.querySelector('[data-testid="open-camera"]');
