@@ -80,8 +80,8 @@ export async function runCraftedCase(standin: Standin, name: string, result: unk
     await waitFor(() => expect(doc.querySelector('[data-testid="open-camera"],[data-testid="loading-text"]') ?? fault()).toBeTruthy(), {
       timeout: 10_000,
     });
-    // the configuration arrives (or not) while the loading page shows
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // the configuration arrives (or, when it is unusable, never) while the loading page shows
+    await waitFor(() => expect(doc.querySelector('[data-testid="open-camera"]') ?? fault()).toBeTruthy(), { timeout: 3000 }).catch(() => undefined);
     const open = doc.querySelector('[data-testid="open-camera"]');
     if (open) {
       fireEvent.click(open);
