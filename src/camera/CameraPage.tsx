@@ -25,6 +25,7 @@ import { ImportedView } from './ImportedView';
 import { initCameraPage, onPermissionsRequested } from './pageActions';
 import { createCameraStore } from './pageStore';
 import { cancelSelfTimer } from './selfTimer';
+import { holdUnloadWhileWorking } from './unloadGuard';
 import { openVideoNormalizePage } from './VideoNormalizePage';
 
 function CameraVideo({ controller }: { controller: CameraController }) {
@@ -138,12 +139,14 @@ export function CameraPage(_props: { args?: unknown }) {
     });
     initCameraPage(ctx);
     const unsubscribe = lifecycle.get().subscribe((s) => session.onLifecycle(s));
+    const unguard = holdUnloadWhileWorking(store);
     return () => {
+      unguard();
       unsubscribe();
       detach();
       session.dispose();
     };
-  }, [ctx, session]);
+  }, [ctx, session, store]);
 
   useEffect(() => {
     session.setCovered(!active);
