@@ -165,6 +165,8 @@ export async function composeWatermarkPhoto(opts: {
   photoBytes?: Uint8Array | Blob | null;
   /** "topLeft": the photo at its own size from the top-left corner (imported pictures come prepared). */
   photoAt?: 'fill' | 'topLeft';
+  /** Painted under the photo, where a photo shorter than the canvas leaves room (none: transparent). */
+  background?: string | null;
 }): Promise<string | null> {
   if (opts.save) forgetSaveFailure();
   const { width, height } = opts;
@@ -183,7 +185,7 @@ export async function composeWatermarkPhoto(opts: {
     layers.push({ png: photo.png, width: at.width, height: at.height, offsetx: at.x, offsety: at.y });
   }
   layers.push(overlay);
-  const path = writeTempPng(await renderLayers(width, height, null, layers, { thumbnail: opts.save ? THUMBNAIL_SIDE : undefined }));
+  const path = writeTempPng(await renderLayers(width, height, opts.background ?? null, layers, { thumbnail: opts.save ? THUMBNAIL_SIDE : undefined }));
   if (!path) return null;
   if (opts.save && !(await saveToGallery(path))) {
     tempFiles.get().delete(path);

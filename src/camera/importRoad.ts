@@ -94,7 +94,8 @@ export async function stampImportedPicture({ store, session }: CameraCtx): Promi
       showToast(UNREADABLE_PICTURE, { duration: 3000 });
       return;
     }
-    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'topLeft' });
+    // below a picture shorter than the canvas lies what the preview shows there: black
+    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'topLeft', background: '000000' });
     if (!composed) {
       showToast(saveFailedText('水印图片保存失败'));
       return;
