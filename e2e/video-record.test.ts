@@ -106,6 +106,12 @@ test('leaving the page while a recording runs asks first; a tab hidden mid-recor
   await openCamera(app, { camera: true, videoTime: 10 });
   await startRecording(page);
   await expect(page.getByTestId('record-timer')).toBeVisible();
+  // " ● REC" at the left, the time at the right, across the screen
+  const frame = (await page.locator('#app-frame').boundingBox())!;
+  const rec = (await page.getByTestId('record-timer').getByText('● REC').boundingBox())!;
+  const clock = (await page.getByTestId('record-clock').boundingBox())!;
+  expect(rec.x - frame.x).toBeLessThan(12);
+  expect(frame.x + frame.width - (clock.x + clock.width)).toBeLessThan(12);
 
   const asked = page.waitForEvent('dialog');
   void page.evaluate(() => location.reload()).catch(() => undefined);
