@@ -11,6 +11,9 @@ const place = (a: BoxAlignment | null): CSSProperties => {
   return { display: 'flex', justifyContent: at(al.x), alignItems: at(al.y) };
 };
 
+/** What every toast is painted over. */
+export const TOAST_PLATE = 'rgba(32, 32, 32, 0.82)';
+
 function Toast({ entry }: { entry: OverlayEntry }) {
   const t = entry.toast!;
   const width = 0.65 * globals.screenSize.width;
@@ -25,7 +28,9 @@ function Toast({ entry }: { entry: OverlayEntry }) {
           padding: 10,
           boxSizing: 'border-box',
           borderRadius: 8,
-          background: t.background,
+          // the toast's colour over a dark plate: the light text reads on any page, white ones too
+          backgroundColor: TOAST_PLATE,
+          backgroundImage: `linear-gradient(${t.background}, ${t.background})`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -40,7 +45,8 @@ function Toast({ entry }: { entry: OverlayEntry }) {
               color: t.color,
               textAlign: 'center',
               lineHeight: 1.2,
-              // keeps the light default text legible over light pages
+              // line breaks in the text are kept
+              whiteSpace: 'pre-line',
               textShadow: '0 0 3px rgba(0, 0, 0, 0.75)',
             }}
           >
