@@ -80,6 +80,10 @@ const page = {
     }
     return times;
   },
+  /** Takes the drawing away (so nothing changed on the page outlives it). */
+  clear(): void {
+    flushSync(() => root.render(null));
+  },
   /** How many records a family has in the catalogue. */
   layouts(family: number): number {
     return catalogue.get(family)?.length ?? 0;
