@@ -17,8 +17,10 @@ export interface MaskSpan {
 }
 
 /**
- * The overlay argument line for masks that each span one or more intervals of T ms. With one
- * interval per mask it is exactly the line of `buildOverlayCommand`.
+ * The overlay argument line for masks that each span one or more intervals of T ms: mask i
+ * is laid over the video while the time is within its span. With one interval per mask it
+ * is the line of one frame picture per interval; the composition merges equal frames into
+ * one mask (see docs/ARCHITECTURE.md, "The road of a video").
  */
 export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[], output: string, width: number, height: number, intervalMs: number): string {
   const step = intervalMs / 1000;
@@ -31,18 +33,6 @@ export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[
       `[mask${i + 1}] overlay=0:0:enable='between(t,${formatDouble(mask.from * step)},${formatDouble(mask.to * step)})'`;
   });
   return `-i ${input} -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "${movies} ${overlays}[out]" -vcodec h264 ${output}`;
-}
-
-/** The watermark line: frame picture i is laid over the video from i x T to (i + 1) x T. */
-export function buildOverlayCommand(
-  input: string,
-  paths: readonly string[],
-  output: string,
-  width: number,
-  height: number,
-  intervalMs: number = toIntValue(globals.ServerConfig.IntervalTime),
-): string {
-  return buildSpanOverlayCommand(input, paths.map((path, i) => ({ path, from: i, to: i + 1 })), output, width, height, intervalMs);
 }
 
 /** Scales (covering, centred) and crops a video to exactly width x height, sound copied. */
