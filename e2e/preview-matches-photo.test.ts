@@ -1,12 +1,8 @@
 // What the user sees is what is saved: a landscape camera stream and an imported landscape
 // picture are stamped as the preview showed them.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { QUARTERS, decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, waitForGallery, type Pixels } from './support/camera';
+import { QUARTERS, decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, quarterPicture, waitForGallery, type Pixels } from './support/camera';
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile({ width: 640, height: 360 })) });
 
@@ -53,10 +49,8 @@ function expectSamePicture(preview: Pixels, photo: Pixels, box: Box): number {
   return black;
 }
 
-test('a landscape camera stream: the preview fills the area as the photo does', async ({ app, page }) => {
-  await openCamera(app, { camera: true });
-  await expect(page.getByTestId('camera-preview')).toBeVisible();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth === 640);
+/** The preview as shown, the template's box over it, then the shutter and the stamped picture. */
+async function shootBesidePreview(page: Page): Promise<{ preview: Pixels; box: Box; png: Pixels }> {
   await page.waitForTimeout(300);
   const box = await templateBox(page);
   const preview = await previewShot(page);
@@ -64,30 +58,20 @@ test('a landscape camera stream: the preview fills the area as the photo does', 
   const [item] = await waitForGallery(page, 1);
   const png = decodePng(item.base64);
   expect([png.width, png.height]).toEqual([1080, 1440]);
+  return { preview, box, png };
+}
+
+test('a landscape camera stream: the preview fills the area as the photo does', async ({ app, page }) => {
+  await openCamera(app, { camera: true });
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth === 640);
+  const { preview, box, png } = await shootBesidePreview(page);
   // 640 x 360 on a 3:4 area: its middle, filling the height; all four quarters, no black
   expect(expectSamePicture(preview, png, box)).toBe(0);
   for (const [fx, fy, q] of [[0.3, 0.1, topLeft], [0.7, 0.1, topRight], [0.7, 0.6, bottomRight]] as const) {
     expect(near(png.at(fx * png.width, fy * png.height), q)).toBe(true);
   }
 });
-
-/** A JPEG (made once per machine) of the four quarters. */
-function quarterPicture(width: number, height: number): string {
-  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
-  const file = path.join(dir, `quarters-${width}x${height}.jpg`);
-  if (existsSync(file)) return file;
-  mkdirSync(dir, { recursive: true });
-  const part = `${file}.${process.pid}.part.jpg`;
-  const src = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height / 2}`];
-  execFileSync('ffmpeg', [
-    '-nostdin', '-y', '-loglevel', 'error',
-    ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
-    '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack',
-    '-frames:v', '1', '-q:v', '2', part,
-  ]);
-  renameSync(part, file);
-  return file;
-}
 
 test('an imported landscape picture left unturned is stamped whole, at the output width, black below as the preview shows', async ({ app, page }) => {
   await openCamera(app, { camera: true });
@@ -97,13 +81,7 @@ test('an imported landscape picture left unturned is stamped whole, at the outpu
   await (await chooser).setFiles([quarterPicture(4000, 3000)]);
   await expect(page.getByTestId('imported-picture')).toBeVisible();
   await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="imported-picture"] img')].some((i) => (i as HTMLImageElement).naturalWidth === 4000));
-  await page.waitForTimeout(300);
-  const box = await templateBox(page);
-  const preview = await previewShot(page);
-  await page.getByTestId('shutter').click();
-  const [item] = await waitForGallery(page, 1);
-  const png = decodePng(item.base64);
-  expect([png.width, png.height]).toEqual([1080, 1440]);
+  const { preview, box, png } = await shootBesidePreview(page);
   // 4:3 landscape in a 3:4 area: the whole picture, 0.5625 of the height from the top, black below
   expect(expectSamePicture(preview, png, box)).toBeGreaterThan(20);
   for (const [fx, fy, q] of [[0.3, 0.1, topLeft], [0.95, 0.1, topRight], [0.95, 0.5, bottomRight], [0.9, 0.62, BLACK], [0.9, 0.97, BLACK]] as const) {

@@ -33,6 +33,24 @@ export function quarterCameraFile(size: { width: number; height: number } = FAKE
   return file;
 }
 
+/** A JPEG (made once per machine) of four quarters: red, lime on top, blue, yellow below. */
+export function quarterPicture(width: number, height: number): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, `quarters-${width}x${height}.jpg`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part.jpg`;
+  const src = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height / 2}`];
+  execFileSync('ffmpeg', [
+    '-nostdin', '-y', '-loglevel', 'error',
+    ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
+    '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack',
+    '-frames:v', '1', '-q:v', '2', part,
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
 /** A clip (made once per machine) red on its left half, blue on its right, with sound. */
 export function halvesClip(width: number, height: number, seconds: number): string {
   const dir = path.join(os.tmpdir(), 'quorvel-e2e');
