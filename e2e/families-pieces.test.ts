@@ -173,3 +173,16 @@ test('pictures stretched over boxes: the rule as high as its row, the band pictu
   const onTop = await t.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [title.x + 3, title.y + title.height / 2]);
   expect(onTop).toBe('现场检查');
 });
+
+test("E3: with a picture taller than the column beside it, the column's parts sit at its foot", async () => {
+  await t.draw(5, 3, (r) => (r.image.picsize = 160));
+  const picture = await t.rect(`${PARTS} img`);
+  const column = await t.rect('[data-testid="foot-column"]');
+  const group = await t.textRect('陈刚');
+  const time = await t.textRect('09:30');
+  expect(picture.height).toBeGreaterThan(150);
+  // the column is as tall as the row; its last part ends at its foot, its first well below its top
+  expect(Math.abs(column.bottom - picture.bottom)).toBeLessThan(2);
+  expect(column.bottom - group.bottom).toBeLessThan(8);
+  expect(time.y - column.y).toBeGreaterThan(40);
+});

@@ -1,35 +1,13 @@
 // Stamping pictures picked from the phone: the picker, the preview with its turn buttons,
 // one stamped PNG per picture in the gallery, and a cancelled pick.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { decodePng, near, openCamera, waitForGallery, type Pixels } from './support/camera';
+import { decodePng, near, openCamera, quarterPicture, waitForGallery, type Pixels } from './support/camera';
 
 const RED = [255, 0, 0];
 const LIME = [0, 255, 0];
 const BLUE = [0, 0, 255];
 const YELLOW = [255, 255, 0];
-
-/** A JPEG (made once per machine) of four quarters: red, lime on top, blue, yellow below. */
-function quarterPicture(width: number, height: number): string {
-  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
-  const file = path.join(dir, `quarters-${width}x${height}.jpg`);
-  if (existsSync(file)) return file;
-  mkdirSync(dir, { recursive: true });
-  const part = `${file}.${process.pid}.part.jpg`;
-  const src = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height / 2}`];
-  execFileSync('ffmpeg', [
-    '-nostdin', '-y', '-loglevel', 'error',
-    ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
-    '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack',
-    '-frames:v', '1', '-q:v', '2', part,
-  ]);
-  renameSync(part, file);
-  return file;
-}
 
 type Box = { x: number; y: number; width: number; height: number };
 

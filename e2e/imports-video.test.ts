@@ -30,7 +30,7 @@ async function pickVideo(page: Page, file: string): Promise<void> {
 async function galleryVideo(page: Page, n: number): Promise<Uint8Array> {
   const items = await waitForGallery(page, n);
   const item = items[n - 1];
-  expect([item.name, item.type]).toEqual(['videoTemp.mp4', 'video']);
+  expect([item.name, item.type]).toEqual([expect.stringMatching(/^video_\d+\.mp4$/), 'video']);
   return new Uint8Array(Buffer.from(item.base64, 'base64'));
 }
 

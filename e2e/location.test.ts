@@ -16,3 +16,14 @@ test('with location off, no fix is started', async ({ app, page }) => {
   await page.waitForTimeout(300);
   expect(app.standin.requests('service')).toHaveLength(0);
 });
+
+test('location granted before the camera page opens: the first camera page stamps where the phone is, weather and all', async ({ app, page }) => {
+  await app.open({ consent: true, settings: { camera: false } });
+  await page.getByTestId('open-camera').click();
+  await expect(page.getByTestId('camera-page')).toBeVisible();
+  await expect.poll(() => app.standin.requests('service', 'GetMap_weather').length).toBe(1);
+  const frame = page.getByTestId('template-frame');
+  await expect(frame).not.toContainText('市民中心');
+  // the stand-in's weather reads as the sample's does: a word and a temperature in degrees
+  await expect(frame).toContainText(/天气：\S+ \d+°/);
+});

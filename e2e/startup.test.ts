@@ -1,4 +1,11 @@
 import { test, expect } from './support/fixtures';
+import { decodePng } from './support/camera';
+
+/** Relative luminance of an sRGB pixel. */
+function luminance([r, g, b]: number[]): number {
+  const c = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b);
+}
 
 test.describe('start-up', () => {
   test('first run: consent dialog after 300 ms, agreeing opens the loading page, then the camera', async ({ app, page }) => {
@@ -41,6 +48,14 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('loading-text')).toHaveText('初始化APP中...');
     await page.getByTestId('loading-page').click();
     await expect(app.toast()).toHaveText('初始化中,需要保持网络连接...');
+    // over the white page the toast's light text still stands out from its box
+    const shot = decodePng((await app.toast().screenshot()).toString('base64'));
+    const lum: number[] = [];
+    for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) lum.push(luminance(shot.at(x, y)));
+    lum.sort((a, b) => a - b);
+    const box = lum[Math.floor(lum.length / 2)];
+    const text = lum[lum.length - 1];
+    expect((text + 0.05) / (box + 0.05)).toBeGreaterThan(4.5);
   });
 });
 

@@ -65,7 +65,7 @@ test('a 3 s recording composes in ffmpeg.wasm and lands in the gallery, stamped 
   await expect(page.getByTestId('record-clock')).toHaveText(/^00:0[0-3]\.\d{3} {3}$/);
   await expect(app.toast()).toHaveText('视频保存成功 !', { timeout: 60_000 });
   const [item] = await waitForGallery(page, 1);
-  expect(item).toMatchObject({ name: 'videoTemp.mp4', type: 'video', mime: 'video/mp4' });
+  expect(item).toMatchObject({ name: expect.stringMatching(/^video_\d+\.mp4$/), type: 'video', mime: 'video/mp4' });
   await expect(page.getByTestId('record-timer')).toHaveCount(0);
 
   const video = new Uint8Array(Buffer.from(item.base64, 'base64'));
@@ -101,4 +101,34 @@ test('a composition that fails says so, saves nothing and leaves the shutter rea
   await expect(app.toast()).toHaveText('视频保存失败 !', { timeout: 40_000 });
   await expect(page.getByTestId('shutter')).toHaveAttribute('aria-disabled', 'false');
   expect(await galleryItems(page)).toEqual([]);
+});
+
+test('leaving the page while a recording runs asks first; a tab hidden mid-recording still gets its video', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  await openCamera(app, { camera: true, videoTime: 10 });
+  await startRecording(page);
+  await expect(page.getByTestId('record-timer')).toBeVisible();
+  // " ● REC" at the left, the time at the right, across the screen
+  const frame = (await page.locator('#app-frame').boundingBox())!;
+  const rec = (await page.getByTestId('record-timer').getByText('● REC').boundingBox())!;
+  const clock = (await page.getByTestId('record-clock').boundingBox())!;
+  expect(rec.x - frame.x).toBeLessThan(12);
+  expect(frame.x + frame.width - (clock.x + clock.width)).toBeLessThan(12);
+
+  const asked = page.waitForEvent('dialog');
+  void page.evaluate(() => location.reload()).catch(() => undefined);
+  const dialog = await asked;
+  expect(dialog.type()).toBe('beforeunload');
+  await dialog.dismiss();
+  await expect(page.getByTestId('record-timer')).toBeVisible();
+
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(app.toast()).toHaveText('视频保存成功 !', { timeout: 60_000 });
+  const [item] = await waitForGallery(page, 1);
+  expect(item.type).toBe('video');
+  expect(probe(new Uint8Array(Buffer.from(item.base64, 'base64'))).duration).toBeGreaterThan(1);
 });

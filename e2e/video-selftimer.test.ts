@@ -10,26 +10,28 @@ async function setSelfTimer(page: import('@playwright/test').Page, label: string
   await page.getByTestId('menu-time').getByText(label).click();
 }
 
-test('a 3 s self-timer shows 2, 1, 0 and then shoots; a tap on the digit cancels one', async ({ app, page }) => {
+test('a 3 s self-timer shows 3, 2, 1 and then shoots; a tap on the digit cancels one', async ({ app, page }) => {
   await openCamera(app, { camera: true });
   const shutter = page.getByTestId('shutter');
   await expect(shutter).toHaveAttribute('aria-disabled', 'false');
   await setSelfTimer(page, '3秒');
   await shutter.click();
   const digit = page.getByTestId('self-timer-digit');
-  const seen = new Set<string>();
+  const seen: string[] = [];
   const started = Date.now();
   while (Date.now() - started < 5000 && (await digit.count()) > 0) {
-    seen.add((await digit.textContent().catch(() => '')) ?? '');
+    const text = (await digit.textContent({ timeout: 200 }).catch(() => '')) ?? '';
+    if (text && seen.at(-1) !== text) seen.push(text);
     await page.waitForTimeout(100);
   }
-  expect([...seen].filter(Boolean).sort()).toEqual(['0', '1', '2']);
+  // the whole count from its full length (a 0 may flash as it fires)
+  expect(seen.filter((d) => d !== '0')).toEqual(['3', '2', '1']);
   expect(Date.now() - started).toBeGreaterThan(2500);
   await waitForGallery(page, 1);
 
   await setSelfTimer(page, '5秒');
   await shutter.click();
-  await expect(digit).toHaveText('4');
+  await expect(digit).toHaveText('5');
   await expect(shutter).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('self-timer-cancel').click();
   await expect(digit).toHaveCount(0);

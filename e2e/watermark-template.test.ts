@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { REFERENCE_SHOT, expectReferenceToCatch } from './support/familiesPage';
 import { serveTestPages } from './support/testPages';
 
 type Rect = { x: number; y: number; width: number; height: number; right: number; bottom: number };
@@ -272,7 +273,20 @@ test.describe('family A layouts', () => {
       await draw(layout);
       const sources = await page.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? ''));
       for (const src of sources) expect(src.startsWith('blob:') || src.startsWith('/images/')).toBe(true);
-      await expect(page.locator('#stage'), `layout ${layout}`).toHaveScreenshot(`familyA-${layout}.png`, { maxDiffPixelRatio: 0.01 });
+      await expect(page.locator('#stage'), `layout ${layout}`).toHaveScreenshot(`familyA-${layout}.png`, REFERENCE_SHOT);
+    }
+  });
+
+  test('the reference screenshots catch the red bar of A0 or the rule picture of A13 gone', async ({}, info) => {
+    test.skip(info.config.updateSnapshots === 'all' || info.config.updateSnapshots === 'changed', 'reference screenshots are being written');
+    const changes: Array<[string, number, string]> = [
+      ['the red bar of A0', 0, `for (const e of document.querySelectorAll('#stage div')) if (getComputedStyle(e).backgroundColor === 'rgb(255, 60, 60)') e.style.visibility = 'hidden';`],
+      ['the rule picture of A13', 13, `for (const e of document.querySelectorAll('#stage img')) if (e.getBoundingClientRect().height === 1) e.style.visibility = 'hidden';`],
+    ];
+    for (const [what, layout, change] of changes) {
+      await draw(layout);
+      const said = await expectReferenceToCatch(page, `familyA-${layout}.png`, change);
+      console.log(`reference screenshot without ${what}: ${said}`);
     }
   });
 });

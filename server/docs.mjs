@@ -1,5 +1,6 @@
 // Document pages served under ?info=KEY. Texts are static; the pages talk to the app
-// through the "Toaster" channel the app's web view provides.
+// through the "Toaster" channel: a message {channel, message} posted to the app's page,
+// which listens to its own document frame only (the frame is sandboxed, of no origin).
 
 export const documents = {
   privacy: { title: '隐私协议', body: ['本应用仅在您授权后使用相机、麦克风、位置和存储权限。', '照片与视频保存在您的设备上,不会上传到服务器。', '位置仅用于生成水印上的地址与天气信息。'] },
@@ -14,8 +15,8 @@ const escapeHtml = (text) =>
   String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 
 export function documentPage(key) {
+  if (!Object.hasOwn(documents, key)) return null;
   const doc = documents[key];
-  if (!doc) return null;
   const others = Object.entries(documents)
     .filter(([k]) => k !== key)
     .map(([k, d]) => `<li><a href="?info=${k}">${escapeHtml(d.title)}</a></li>`)
@@ -25,8 +26,7 @@ export function documentPage(key) {
 <title>${escapeHtml(doc.title)}</title>
 <style>body{font-family:sans-serif;margin:12px;color:#222;font-size:14px;line-height:1.6}h1{font-size:18px}button{font-size:14px;padding:6px 12px}</style>
 <script>
-  // Fallback for a page opened outside the app: the app's web view replaces this.
-  window.Toaster = window.Toaster || { postMessage: function (m) { window.parent.postMessage({ channel: 'Toaster', message: String(m) }, location.origin); } };
+  window.Toaster = window.Toaster || { postMessage: function (m) { window.parent.postMessage({ channel: 'Toaster', message: String(m) }, '*'); } };
 </script>
 </head><body>
 <h1 data-doc="${escapeHtml(key)}">${escapeHtml(doc.title)}</h1>

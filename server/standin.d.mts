@@ -1,7 +1,7 @@
 // Types of the stand-in for the TypeScript test code.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export type SwitchMode = 'ok' | 'refuse' | 'status201' | 'broken' | 'stall' | 'error500';
+export type SwitchMode = 'ok' | 'refuse' | 'status201' | 'broken' | 'stall' | 'error500' | 'reply';
 
 export interface LogEntry {
   at: number;
@@ -14,13 +14,18 @@ export interface LogEntry {
 }
 
 export interface Standin {
+  /** The address it hands out (its origin). */
   url: string;
+  /** The address it listens on. */
+  listeningUrl: string;
   appKey: string;
+  /** The recent requests, kept only when started with `log`. */
   log: LogEntry[];
   service(name: string, handler: (fields: Record<string, string>, ctx: unknown) => unknown): void;
   cachedPath(name: string, handler: (ctx: unknown) => unknown): void;
   fileRoute(prefix: string, handler: (req: IncomingMessage, res: ServerResponse, ctx: { url: URL; root: string }) => void | Promise<void>): void;
-  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string }): void;
+  /** "reply" answers with a success reply holding `extra.result`. */
+  setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string; result?: unknown }): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
   close(): Promise<void>;
@@ -28,4 +33,7 @@ export interface Standin {
 
 export const DEFAULT_APP_KEY: string;
 export const SWITCH_MODES: SwitchMode[];
-export function startStandin(opts?: { port?: number; host?: string; distDir?: string; appKey?: string; quiet?: boolean }): Promise<Standin>;
+export const MAX_FORM_BYTES: number;
+export const LOG_SIZE: number;
+export const PAGE_HEADERS: Record<string, string>;
+export function startStandin(opts?: { port?: number; host?: string; distDir?: string; appKey?: string; quiet?: boolean; log?: boolean; origin?: string }): Promise<Standin>;

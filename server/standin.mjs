@@ -8,27 +8,54 @@
 //   GET      /files/...                   fonts and pictures named in the "config" reply
 // Anything else is the built app (dist/).
 import http from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { documentPage } from './docs.mjs';
-import { MIME, projectRoot, send, sendJson, success } from './http-util.mjs';
+import { failure, projectRoot, send, sendJson, streamFile, success } from './http-util.mjs';
 import { modules } from './services/index.mjs';
 
 export const DEFAULT_APP_KEY = process.env.APP_KEY || '3F2A9C0D7E1B4A5C8D6E0F1A2B3C4D5E';
 
 
 /** Reply modes a test can switch a service, path or file route to. */
-export const SWITCH_MODES = ['ok', 'refuse', 'status201', 'broken', 'stall', 'error500'];
+export const SWITCH_MODES = ['ok', 'refuse', 'status201', 'broken', 'stall', 'error500', 'reply'];
+
+/** The largest form a service call takes (the app posts a few short text fields). */
+export const MAX_FORM_BYTES = 1 << 20;
+
+/** How many recent requests a kept log holds. */
+export const LOG_SIZE = 500;
+
+/** Headers of the app's own pages: no other site may frame them. */
+export const PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'self'; frame-src 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+};
+
+/** A request the server cannot read (a malformed escape): answered 400, never 500. */
+class BadRequest extends Error {}
+
+function decodePart(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new BadRequest(`malformed escape in ${text.slice(0, 80)}`);
+  }
+}
 
 
 /**
- * Starts the stand-in. Returns its URL (with trailing "/"), a request log, and switches.
- * @param {{port?: number, host?: string, distDir?: string, appKey?: string, quiet?: boolean}} [opts]
+ * Starts the stand-in. Returns its URL (with trailing "/"), switches, and with `log` a
+ * log of the recent requests (tests read it; a server left running keeps none).
+ * `origin` is the address the server is reached at, used for the picture and font
+ * addresses it hands out (default: the address it listens on).
+ * @param {{port?: number, host?: string, distDir?: string, appKey?: string, quiet?: boolean, log?: boolean, origin?: string}} [opts]
  */
 export async function startStandin(opts = {}) {
   const host = opts.host ?? '127.0.0.1';
   const distDir = opts.distDir ?? path.join(projectRoot, 'dist');
   const appKey = opts.appKey ?? DEFAULT_APP_KEY;
+  const keepLog = opts.log ?? false;
 
   /** @type {Map<string, (fields: Record<string,string>, ctx: any) => any>} */
   const services = new Map();
@@ -40,11 +67,17 @@ export async function startStandin(opts = {}) {
   const switches = new Map();
   /** @type {Array<{at: number, method: string, kind: string, name: string, fields?: Record<string,string>, status?: number, url: string}>} */
   const log = [];
+  const record = (entry) => {
+    if (!keepLog) return;
+    log.push(entry);
+    if (log.length > LOG_SIZE) log.splice(0, log.length - LOG_SIZE);
+  };
   const sockets = new Set();
   const stalled = new Set();
 
   const standin = {
     url: '',
+    listeningUrl: '',
     appKey,
     log,
     /** Registers a service call answered with its handler's result (throw to refuse). */
@@ -70,8 +103,9 @@ export async function startStandin(opts = {}) {
     requests(kind, name) {
       return log.filter((e) => (!kind || e.kind === kind) && (!name || e.name === name));
     },
-    rootFor(req) {
-      return `http://${req.headers.host}/`;
+    /** The root of the addresses the server hands out: its own origin, never a request's Host. */
+    rootFor() {
+      return standin.url;
     },
     close: async () => {},
   };
@@ -79,11 +113,22 @@ export async function startStandin(opts = {}) {
   for (const m of modules) m.register(standin);
 
   const server = http.createServer((req, res) => {
+    res.on('error', () => undefined);
+    req.on('error', () => undefined);
     handle(req, res).catch((err) => {
+      if (err instanceof BadRequest || err instanceof URIError) {
+        if (!res.headersSent) sendJson(res, failure('请求无效'), 400);
+        else res.destroy();
+        return;
+      }
       if (!opts.quiet) console.error('standin error', err);
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
+      if (!res.headersSent) sendJson(res, failure('服务器错误'), 500);
+      else res.destroy();
     });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
   });
   server.on('connection', (s) => {
     sockets.add(s);
@@ -91,7 +136,12 @@ export async function startStandin(opts = {}) {
   });
 
   async function handle(req, res) {
-    const url = new URL(req.url ?? '/', 'http://local');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      throw new BadRequest('bad URL');
+    }
     const query = url.search.slice(1);
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
@@ -99,7 +149,7 @@ export async function startStandin(opts = {}) {
       return res.end();
     }
     if (url.pathname === '/index.php') return handleService(req, res, query);
-    if (url.pathname === '/' && url.searchParams.has('info')) return handleInfo(req, res, url.searchParams.get('info') ?? '');
+    if (url.pathname === '/' && url.searchParams.has('info')) return handleInfo(req, res, infoKeyOf(query));
     if (url.pathname === '/' && query.includes('&&APPKEY=')) return handleCached(req, res, query);
     if (url.pathname.startsWith('/files/')) return handleFile(req, res, url);
     if (url.pathname === '/__blank') return send(res, 200, '<!doctype html><title>blank</title>', 'text/html; charset=utf-8');
@@ -114,6 +164,10 @@ export async function startStandin(opts = {}) {
     switch (sw.mode) {
       case 'refuse':
         sendJson(res, { reason: sw.reason ?? 'fail', action: sw.action ?? '服务暂不可用', result: null });
+        return true;
+      case 'reply':
+        // a success reply with the given result, as a test crafts it
+        sendJson(res, success(sw.result ?? null));
         return true;
       case 'status201':
         sendJson(res, success(null), 201);
@@ -136,10 +190,13 @@ export async function startStandin(opts = {}) {
   async function handleService(req, res, query) {
     const [name, ...rest] = query.split('&');
     const key = new URLSearchParams(rest.join('&')).get('APPKEY');
-    const fields = req.method === 'POST' ? await readForm(req) : {};
-    const entry = { at: Date.now(), method: req.method ?? 'GET', kind: 'service', name: decodeURIComponent(name), fields, url: req.url ?? '' };
-    log.push(entry);
-    if (key !== appKey) return sendJson(res, { reason: 'fail', action: '应用密钥无效', result: null });
+    const entry = { at: Date.now(), method: req.method ?? 'GET', kind: 'service', name: decodePart(name), fields: {}, url: req.url ?? '' };
+    record(entry);
+    // the key comes from the URL: a wrong one is refused before any body is read
+    if (key !== appKey) return refuseBody(req, res, failure('应用密钥无效'), 200);
+    const fields = req.method === 'POST' ? await readForm(req, MAX_FORM_BYTES) : {};
+    if (fields === null) return refuseBody(req, res, failure('请求内容过大'), 413);
+    if (keepLog) entry.fields = fields;
     if (switched(entry.name, res, entry)) return;
     const handler = services.get(entry.name);
     if (!handler) return sendJson(res, { reason: 'fail', action: '未知服务', result: null });
@@ -153,57 +210,54 @@ export async function startStandin(opts = {}) {
 
   async function handleCached(req, res, query) {
     const idx = query.indexOf('&&APPKEY=');
-    const name = decodeURIComponent(query.slice(0, idx));
+    const name = decodePart(query.slice(0, idx));
     const key = query.slice(idx + '&&APPKEY='.length);
     const entry = { at: Date.now(), method: req.method ?? 'GET', kind: 'cached', name, url: req.url ?? '' };
-    log.push(entry);
-    if (key !== appKey) return sendJson(res, { reason: 'fail', action: '应用密钥无效', result: null });
+    record(entry);
+    if (key !== appKey) return refuseBody(req, res, failure('应用密钥无效'), 200);
     if (switched(name, res, entry)) return;
     const handler = cached.get(name);
-    if (!handler) return sendJson(res, { reason: 'fail', action: '未知路径', result: null }, 404);
+    if (!handler) return sendJson(res, failure('未知路径'), 404);
     sendJson(res, success(await handler({ req, root: standin.rootFor(req), standin })));
   }
 
   function handleInfo(req, res, key) {
     const entry = { at: Date.now(), method: req.method ?? 'GET', kind: 'info', name: key, url: req.url ?? '' };
-    log.push(entry);
+    record(entry);
     if (switched('info', res, entry)) return;
     const page = documentPage(key);
-    if (!page) return send(res, 404, 'not found', 'text/plain');
+    if (!page) return sendJson(res, failure('未知文档'), 404);
     send(res, 200, page, 'text/html; charset=utf-8');
   }
 
   async function handleFile(req, res, url) {
     const prefix = url.pathname.split('/')[2] ?? '';
     const entry = { at: Date.now(), method: req.method ?? 'GET', kind: 'file', name: url.pathname, url: req.url ?? '' };
-    log.push(entry);
+    record(entry);
     if (switched(prefix, res, entry) || switched(url.pathname, res, entry)) return;
     const handler = files.get(prefix);
     if (!handler) return send(res, 404, 'not found', 'text/plain');
     await handler(req, res, { url, root: standin.rootFor(req), standin });
   }
 
-  function serveStatic(req, res, pathname) {
-    let rel = decodeURIComponent(pathname);
+  async function serveStatic(req, res, pathname) {
+    let rel = decodePart(pathname);
     if (rel === '/' || !path.extname(rel)) rel = '/index.html';
     const file = path.resolve(distDir, '.' + rel);
-    if (!file.startsWith(distDir + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
-      if (rel === '/index.html') return send(res, 503, 'The app is not built yet: run npm run build.', 'text/plain');
-      return send(res, 404, 'not found', 'text/plain');
-    }
+    if (!file.startsWith(distDir + path.sep)) return send(res, 404, 'not found', 'text/plain');
     const headers = {
-      'Content-Type': MIME[path.extname(file)] ?? 'application/octet-stream',
-      'Content-Length': String(statSync(file).size),
       'Cache-Control': rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(file.endsWith('.html') ? PAGE_HEADERS : {}),
     };
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') return res.end();
-    createReadStream(file).pipe(res);
+    if (rel === '/index.html' && !existsSync(file)) return send(res, 503, 'The app is not built yet: run npm run build.', 'text/plain');
+    await streamFile(res, file, headers, { head: req.method === 'HEAD' });
   }
 
   await new Promise((resolve) => server.listen(opts.port ?? 0, host, () => resolve(undefined)));
   const addr = server.address();
-  standin.url = `http://${host}:${typeof addr === 'object' && addr ? addr.port : opts.port}/`;
+  const listening = `http://${host}:${typeof addr === 'object' && addr ? addr.port : opts.port}/`;
+  standin.listeningUrl = listening;
+  standin.url = opts.origin ? new URL(opts.origin).origin + '/' : listening;
   standin.close = () =>
     new Promise((resolve) => {
       for (const res of stalled) res.destroy();
@@ -213,9 +267,35 @@ export async function startStandin(opts = {}) {
   return standin;
 }
 
-async function readForm(req) {
+/** The document key of "?info=KEY" (a malformed escape is a bad request). */
+function infoKeyOf(query) {
+  const raw = query.split('&').find((p) => p === 'info' || p.startsWith('info=')) ?? '';
+  return decodePart(raw.slice('info='.length).replace(/\+/g, ' '));
+}
+
+/**
+ * Answers without reading (the rest of) the body; a body still coming is cut off once
+ * the answer has gone out, so a large upload never piles up in memory.
+ */
+function refuseBody(req, res, reply, status) {
+  const pending = !req.complete;
+  sendJson(res, reply, status, pending ? { Connection: 'close' } : {});
+  if (pending) {
+    req.pause();
+    res.on('finish', () => req.destroy());
+  }
+}
+
+/** The fields of a multipart or URL-encoded form, read up to `cap` bytes; null past it. */
+async function readForm(req, cap) {
+  if (Number(req.headers['content-length'] ?? 0) > cap) return null;
   const chunks = [];
-  for await (const c of req) chunks.push(c);
+  let total = 0;
+  for await (const c of req) {
+    total += c.length;
+    if (total > cap) return null;
+    chunks.push(c);
+  }
   const body = Buffer.concat(chunks);
   const type = req.headers['content-type'] ?? '';
   if (!body.length) return {};
@@ -232,4 +312,4 @@ async function readForm(req) {
 }
 
 
-export { projectRoot, send, sendJson, success };
+export { failure, projectRoot, send, sendJson, success };

@@ -1,5 +1,6 @@
 // A page for browser tests and benchmarks only: draws template records with the app's
 // own view, driven from the test through window.templatePage.
+import { Component, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { TemplateCatalogue } from '../../src/services/config';
@@ -21,6 +22,27 @@ const fixedValues = (): ValueMap => ({ ...sampleLiveValues, ...dateParts(new Dat
 
 const root = createRoot(document.getElementById('root')!);
 let catalogue: TemplateCatalogue = new Map();
+
+/** Keeps the error of a drawing that fails, for the fuzz runs. */
+class Catch extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export interface FuzzOutcome {
+  error: string | null;
+  /** The frame as painted (scaled), or null when none was drawn. */
+  frame: { width: number; height: number } | null;
+  text: string;
+}
 
 const page = {
   /** Applies the stand-in's configuration (fonts, pictures) and loads the catalogue. */
@@ -57,6 +79,38 @@ const page = {
       times.push(performance.now() - start);
     }
     return times;
+  },
+  /** Takes the drawing away (so nothing changed on the page outlives it). */
+  clear(): void {
+    flushSync(() => root.render(null));
+  },
+  /** How many records a family has in the catalogue. */
+  layouts(family: number): number {
+    return catalogue.get(family)?.length ?? 0;
+  },
+  /** Draws records given as JSON texts (so any key is the record's own) and measures each. */
+  fuzz(records: Array<{ json: string; family: number; layout: number }>): FuzzOutcome[] {
+    const out: FuzzOutcome[] = [];
+    for (const r of records) {
+      let error: string | null = null;
+      const onError = (e: unknown) => (error = e instanceof Error ? e.message : 'error');
+      try {
+        const config: unknown = JSON.parse(r.json);
+        flushSync(() =>
+          root.render(
+            <Catch key={out.length} onError={onError}>
+              <WatermarkTemplateView config={config} values={fixedValues()} family={r.family} subTemplate={r.layout} />
+            </Catch>,
+          ),
+        );
+      } catch (e) {
+        error = e instanceof Error ? e.message : 'error';
+      }
+      const frame = document.querySelector('[data-testid="template-frame"]');
+      const rect = frame?.getBoundingClientRect();
+      out.push({ error, frame: rect ? { width: rect.width, height: rect.height } : null, text: frame?.textContent ?? '' });
+    }
+    return out;
   },
   /** Whether every picture on the page has loaded (or failed over to its fallback). */
   picturesSettled(): boolean {

@@ -13,21 +13,39 @@ import { expect, type AppDriver } from './fixtures';
 export const QUARTERS = { topLeft: [255, 0, 0], topRight: [0, 255, 0], bottomLeft: [0, 0, 255], bottomRight: [255, 255, 0] } as const;
 export const FAKE_SIZE = { width: 360, height: 640 };
 
-/** Makes (once per machine) the y4m the fake capture device plays; gives its path. */
-export function quarterCameraFile(): string {
+/** Makes (once per machine) the y4m the fake capture device plays, of the quarters at a size; gives its path. */
+export function quarterCameraFile(size: { width: number; height: number } = FAKE_SIZE): string {
   const dir = path.join(os.tmpdir(), 'quorvel-e2e');
-  const file = path.join(dir, 'quarters-360x640.y4m');
+  const file = path.join(dir, `quarters-${size.width}x${size.height}.y4m`);
   if (existsSync(file)) return file;
   mkdirSync(dir, { recursive: true });
   const part = `${file}.${process.pid}.part.y4m`;
-  const w = FAKE_SIZE.width / 2;
-  const h = FAKE_SIZE.height / 2;
+  const w = size.width / 2;
+  const h = size.height / 2;
   const src = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${w}x${h}:r=10`];
   execFileSync('ffmpeg', [
     '-nostdin', '-y', '-loglevel', 'error',
     ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
     '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack,format=yuv420p',
     '-frames:v', '5', part,
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
+/** A JPEG (made once per machine) of four quarters: red, lime on top, blue, yellow below. */
+export function quarterPicture(width: number, height: number): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, `quarters-${width}x${height}.jpg`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part.jpg`;
+  const src = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height / 2}`];
+  execFileSync('ffmpeg', [
+    '-nostdin', '-y', '-loglevel', 'error',
+    ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
+    '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack',
+    '-frames:v', '1', '-q:v', '2', part,
   ]);
   renameSync(part, file);
   return file;

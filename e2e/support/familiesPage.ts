@@ -1,6 +1,6 @@
 // Drawing sample records of any family on the test-only template page.
 import type { Page } from '@playwright/test';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 import { serveTestPages } from './testPages';
 
 export type TemplateRecord = Record<string, Record<string, unknown>>;
@@ -10,6 +10,30 @@ export type Rect = { x: number; y: number; width: number; height: number; right:
 export const FAMILY_LETTERS: Record<number, string> = { 1: 'B', 3: 'C', 4: 'D', 5: 'E', 6: 'F' };
 /** Layouts each family draws. */
 export const LAYOUT_COUNTS: Record<number, number> = { 1: 20, 3: 10, 4: 13, 5: 6, 6: 7 };
+
+/**
+ * How a drawing is held to its reference screenshot: a colour difference above a tenth
+ * counts (a changed tint does), and a couple of dozen such pixels are too many (a removed
+ * bar or bullet is some seventy).
+ */
+export const REFERENCE_SHOT = { threshold: 0.1, maxDiffPixels: 24 } as const;
+
+/**
+ * Changes the drawing on the page and makes sure its reference screenshot no longer
+ * matches; gives the comparison's own words. Not while reference screenshots are updated.
+ */
+export async function expectReferenceToCatch(page: Page, name: string, change: string): Promise<string> {
+  await page.evaluate(change);
+  let failure: string | null = null;
+  try {
+    await expect(page.locator('#stage')).toHaveScreenshot(name, { ...REFERENCE_SHOT, timeout: 2000 });
+  } catch (err) {
+    failure = err instanceof Error ? err.message : String(err);
+  }
+  await page.evaluate(() => window.templatePage.clear());
+  expect(failure, `${name} with ${change}`).not.toBeNull();
+  return /(\d+) pixels \(ratio [\d.]+ of all image pixels\) are different/.exec(failure!)?.[0] ?? failure!.split('\n')[0];
+}
 
 export const FRAME = '[data-testid="template-frame"]';
 export const PARTS = '[data-testid="template-parts"] > *';

@@ -58,7 +58,7 @@ async function seedPreferenceStore(entries: Record<string, unknown>): Promise<vo
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standin: [
     async ({}, use) => {
-      const standin = await startStandin({ port: 0 });
+      const standin = await startStandin({ port: 0, log: true });
       await use(standin);
       await standin.close();
     },

@@ -1,9 +1,10 @@
 // Test-only pages (e2e/pages/): built once per run by the global setup and served by the
 // worker's stand-in under /files/e2e-pages/, never by the app's own server.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Standin } from '../../server/standin.mjs';
+import { streamFile } from '../../server/http-util.mjs';
 
 export const testPagesDir = path.resolve('.cache/e2e-pages');
 
@@ -23,8 +24,7 @@ export function serveTestPages(standin: Standin, name: string): string {
       res.end('not found');
       return;
     }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    return streamFile(res, file, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
   });
   return `${standin.url}files/e2e-pages/${name}.html`;
 }

@@ -1,5 +1,5 @@
 // Test page: the app's recorder, FFmpeg layer and composition, called from Playwright.
-import { buildOverlayCommand, splitCommandLine } from '../../src/camera/videoCommand';
+import { buildSpanOverlayCommand, splitCommandLine } from '../../src/camera/videoCommand';
 import { composeOverlayVideo, type ComposeRequest } from '../../src/camera/videoCompose';
 import { composeOnBestRoad, stampWithWebCodecs, type VideoRoad } from '../../src/camera/videoChooser';
 import { ffmpeg } from '../../src/platform/ffmpeg';
@@ -71,9 +71,10 @@ const harness = {
     };
   },
 
-  /** The overlay line of the app, as argv. */
+  /** The app's overlay line as argv, one mask per interval. */
   overlayArgv(input: string, paths: string[], output: string, width: number, height: number, intervalMs: number): string[] {
-    return splitCommandLine(buildOverlayCommand(input, paths, output, width, height, intervalMs));
+    const masks = paths.map((path, i) => ({ path, from: i, to: i + 1 }));
+    return splitCommandLine(buildSpanOverlayCommand(input, masks, output, width, height, intervalMs));
   },
 
   async record(args: { ms: number; types?: string[]; video: MediaTrackConstraints }) {

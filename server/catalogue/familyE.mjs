@@ -88,12 +88,13 @@ export const layouts = [
     },
     style: {},
   },
-  // 5: a banner, the title, group 1 beside a blue bar with the remarks on a light plate
+  // 5: a banner, the title, group 1 beside a blue bar with the remarks on a faint gradient
+  // (the gradient takes the plate's colour's place, so the remarks are light like the rest)
   {
     items: {
       image: picture('pic_civil', 150),
       title: { label: '执法检查记录', size: 18 },
-      remarks: { name: '备注', label: '已告知当事人整改期限', show: '1', edit: '1', size: 12, ...dark },
+      remarks: { name: '备注', label: '已告知当事人整改期限', show: '1', edit: '1', size: 12 },
     },
     style: {},
   },

@@ -97,12 +97,10 @@ export function register(standin) {
   standin.fileRoute('fonts', (req, res, { url }) => {
     const name = decodeURIComponent(url.pathname.split('/').pop() ?? '');
     const file = Object.values(fontFiles).find((f) => path.basename(f) === name);
-    if (!file) return sendFile(res, '');
-    sendFile(res, file, 'font/ttf');
+    return sendFile(res, file ?? '', 'font/ttf');
   });
   standin.fileRoute('images', (req, res, { url }) => {
     const name = decodeURIComponent(url.pathname.split('/').pop() ?? '');
-    if (!pictureNames().includes(name)) return sendFile(res, '');
-    sendFile(res, path.join(imagesDir, name));
+    return sendFile(res, pictureNames().includes(name) ? path.join(imagesDir, name) : '');
   });
 }

@@ -57,13 +57,16 @@ export function searchPlaces(city, keyword, point = null, count = 10) {
 const WEATHER = ['晴', '多云', '阴', '小雨', '雨夹雪'];
 const WIND = ['东风', '东南风', '南风', '西南风', '西风', '西北风', '北风', '东北风'];
 
-/** Weather that depends only on the point, so tests can predict it. */
+/**
+ * Weather that depends only on the point, so tests can predict it. Texts read as the app's
+ * sample values do ("多云", "18°"), so a template reads the same before and after a fix.
+ */
 export function weatherAt(lat, lng) {
   const seed = Math.abs(Math.round(lat * 100) * 31 + Math.round(lng * 100) * 17);
   return {
     windScale: String(1 + (seed % 4)),
     text: WEATHER[seed % WEATHER.length],
-    temp: String(10 + (seed % 20)),
+    temp: `${10 + (seed % 20)}°`,
     humidity: String(40 + (seed % 50)),
     windDir: WIND[seed % WIND.length],
     pressure: String(1000 + (seed % 30)),

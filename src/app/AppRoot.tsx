@@ -6,10 +6,13 @@ import { globals } from '../services/globals';
 import { OverlayHost } from '../ui_kit/OverlayHost';
 import { clearOverlay } from '../services/overlay';
 import { PageStack } from '../ui_kit/navigator';
-import { registerRestart } from '../services/restart';
+import { FaultRestartContext } from '../ui_kit/FaultBoundary';
+import { registerRestart, restartAfterFault } from '../services/restart';
 import { onGenerateRoute } from './routes';
 
 export const APP_TITLE = 'Quorvel水印打卡相机';
+
+const onFaultRestart = () => void restartAfterFault();
 
 export function AppRoot() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -37,8 +40,10 @@ export function AppRoot() {
         background: '#fff',
       }}
     >
-      <PageStack initialRoute="/" build={onGenerateRoute} />
-      <OverlayHost />
+      <FaultRestartContext.Provider value={onFaultRestart}>
+        <PageStack initialRoute="/" build={onGenerateRoute} />
+        <OverlayHost />
+      </FaultRestartContext.Provider>
     </div>
   );
 }

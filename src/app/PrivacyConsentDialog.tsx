@@ -1,6 +1,5 @@
-import { InfoWebPage } from '../ui_kit/InfoWebPage';
+import { openInfoPage } from '../ui_kit/InfoWebPage';
 import { buildDialogButton, buildTextLabel } from '../ui_kit/builders';
-import { showDialogWidget } from '../services/overlay';
 
 const SEP = '\n            \n';
 
@@ -38,7 +37,7 @@ export function PrivacyConsentDialog({ onResult }: { onResult: (agreed: boolean)
           role="link"
           data-doc-link={key}
           style={{ height: 20, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-          onClick={() => void showDialogWidget(() => <InfoWebPage infoKey={key} />)}
+          onClick={() => openInfoPage(key)}
         >
           {buildTextLabel(`点击查看<<${name}>>全文`, 14, { color: '33ccff' })}
         </div>

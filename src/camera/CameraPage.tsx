@@ -25,9 +25,15 @@ import { ImportedView } from './ImportedView';
 import { initCameraPage, onPermissionsRequested } from './pageActions';
 import { createCameraStore } from './pageStore';
 import { cancelSelfTimer } from './selfTimer';
+import { holdUnloadWhileWorking } from './unloadGuard';
 import { openVideoNormalizePage } from './VideoNormalizePage';
 
-function CameraVideo({ controller }: { controller: CameraController }) {
+/**
+ * The camera's stream. For photos it fills the preview area as the photo is composed
+ * (`photoPlacement`): the width, cut at the bottom, or for a stream too short for that the
+ * height, centred across; so preview and photo show the same picture under the watermark.
+ */
+function CameraVideo({ controller, fillHeight }: { controller: CameraController; fillHeight: number | null }) {
   const ref = useRef<HTMLVideoElement>(null);
   const stream = controller.stream;
   useEffect(() => {
@@ -50,19 +56,26 @@ function CameraVideo({ controller }: { controller: CameraController }) {
       autoPlay
       muted
       playsInline
-      style={{ display: 'block', width: '100%', height: 'auto', transform: controller.description.lens === 1 ? 'scaleX(-1)' : undefined }}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: fillHeight ?? 'auto',
+        objectFit: fillHeight ? 'cover' : undefined,
+        objectPosition: fillHeight ? 'center top' : undefined,
+        transform: controller.description.lens === 1 ? 'scaleX(-1)' : undefined,
+      }}
     />
   );
 }
 
 function LivePreview({ ctx }: { ctx: CameraCtx }) {
   const { store, session } = ctx;
-  const { cameraController, controllerPhase, previewHeight, previewKey } = useStore(store);
+  const { cameraController, controllerPhase, previewHeight, previewKey, captureState } = useStore(store);
   const granted = useSetting('camera');
   if (!granted) return null;
   const child =
     cameraController && controllerPhase === 'ready' ? (
-      <CameraVideo controller={cameraController} />
+      <CameraVideo controller={cameraController} fillHeight={captureState.model === 'photo' && previewHeight > 0 ? previewHeight : null} />
     ) : (
       <div
         role="button"
@@ -143,12 +156,14 @@ export function CameraPage({ versionCheck }: { args?: unknown; versionCheck?: (b
     });
     initCameraPage(ctx);
     const unsubscribe = lifecycle.get().subscribe((s) => session.onLifecycle(s));
+    const unguard = holdUnloadWhileWorking(store);
     return () => {
+      unguard();
       unsubscribe();
       detach();
       session.dispose();
     };
-  }, [ctx, session]);
+  }, [ctx, session, store]);
 
   useEffect(() => {
     session.setCovered(!active);

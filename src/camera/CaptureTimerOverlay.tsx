@@ -47,7 +47,8 @@ export function CaptureTimerOverlay({ display, model, filmed, width, onCancel }:
     );
   } else if (model === 'record' && filmed === 'start') {
     content = (
-      <Row max testId="record-timer">
+      // the whole width: " ● REC" at the left, the time at the right
+      <Row max testId="record-timer" style={{ width: '100%' }}>
         {buildTextLabel(' ● REC', 14, { weight: 800, color: 'ff0000' })}
         <div style={{ flex: '1 1 auto' }} />
         {buildTextLabel(recordingClock(remaining), 14, { color: 'ff0000', testId: 'record-clock' })}

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { wechat, type WeChatBridge, type WeChatScene } from '../platform/wechat';
 import { globals } from '../services/globals';
 import { buildCenteredText, buildColumnBox, buildStyledBox } from '../ui_kit/builders';
-import { isEmptyValue } from '../lib/values';
+import { isEmptyValue, textValue } from '../lib/values';
 
 /** The sheet's buttons, left to right. */
 export const shareTargets: ReadonlyArray<{ label: string; picture: string; scene: WeChatScene }> = [
@@ -16,7 +16,7 @@ export const shareTargets: ReadonlyArray<{ label: string; picture: string; scene
 
 const configText = (key: string): string | null => {
   const value = globals.ServerConfig[key];
-  return isEmptyValue(value) ? null : String(value);
+  return isEmptyValue(value) ? null : textValue(value);
 };
 
 /**

@@ -20,8 +20,11 @@ export interface CameraPageView {
   openNormalizePage(frames: Uint8Array[], path: string, info: VideoInfo, onDone: () => void): void;
 }
 
-/** The self-timer or the recording: a plain timer, or one that cancels its own work. */
-export type PageTimer = ReturnType<typeof setTimeout> | { cancel(): void };
+/**
+ * The self-timer or the recording: a plain timer, or one that cancels its own work (and,
+ * with `release`, ends it without losing it when the camera goes).
+ */
+export type PageTimer = ReturnType<typeof setTimeout> | { cancel(): void; release?(): void };
 
 export class CameraSession {
   cameras: CameraDescription[] = [];
@@ -150,7 +153,10 @@ export class CameraSession {
   /** Releases the camera and the page timer; the controller is remembered as released. */
   release(): void {
     this.startSeq++;
-    this.cancelPageTimer();
+    const timer = this.pageTimer;
+    // a recording ends as if stopped (its file is read before the camera goes); a self-timer is cancelled
+    if (timer !== null && typeof timer === 'object' && 'release' in timer && typeof timer.release === 'function') timer.release();
+    else this.cancelPageTimer();
     if (this.controller && !this.released) {
       this.controller.dispose();
       this.released = true;

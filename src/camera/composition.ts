@@ -121,15 +121,32 @@ export function writeTempPng(bytes: Blob | null): string | null {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-/** Saves a temporary file to the gallery; true once the write is committed. */
-export async function saveToGallery(path: string | null | undefined): Promise<boolean> {
+/** Saves a temporary file to the gallery (under its own name, or `name`); true once the write is committed. */
+export async function saveToGallery(path: string | null | undefined, name?: string): Promise<boolean> {
   const blob = path ? await tempFiles.get().read(path) : undefined;
   if (!path || !blob) return false;
   const meta = written.get(blob);
   const item = await timed('gallery.save', () =>
-    gallery.get().save(blob, { name: baseName(path), width: meta?.width, height: meta?.height, thumbnail: meta?.thumbnail }),
+    gallery.get().save(blob, { name: name ?? baseName(path), width: meta?.width, height: meta?.height, thumbnail: meta?.thumbnail }),
   );
+  lastSaveFull = item === null && gallery.get().lastSaveFull();
   return item !== null;
+}
+
+/** Whether the last save to the gallery failed for a full storage (forgotten when a new composition starts). */
+let lastSaveFull = false;
+
+/** A composition starts: an earlier failure no longer tells why this one may fail. */
+export function forgetSaveFailure(): void {
+  lastSaveFull = false;
+}
+
+/** Said first when a save failed because the storage is full. */
+export const STORAGE_FULL_TEXT = '存储空间已满,';
+
+/** The failure message of a save: the storage being full is said when that was the cause. */
+export function saveFailedText(message: string): string {
+  return lastSaveFull ? STORAGE_FULL_TEXT + message : message;
 }
 
 /**
@@ -148,7 +165,10 @@ export async function composeWatermarkPhoto(opts: {
   photoBytes?: Uint8Array | Blob | null;
   /** "topLeft": the photo at its own size from the top-left corner (imported pictures come prepared). */
   photoAt?: 'fill' | 'topLeft';
+  /** Painted under the photo, where a photo shorter than the canvas leaves room (none: transparent). */
+  background?: string | null;
 }): Promise<string | null> {
+  if (opts.save) forgetSaveFailure();
   const { width, height } = opts;
   const ready = opts.photoBytes ? null : takeDecoded(opts.photoPath);
   const [photo, overlay] = await timed('compose.decode', async () => {
@@ -165,7 +185,7 @@ export async function composeWatermarkPhoto(opts: {
     layers.push({ png: photo.png, width: at.width, height: at.height, offsetx: at.x, offsety: at.y });
   }
   layers.push(overlay);
-  const path = writeTempPng(await renderLayers(width, height, null, layers, { thumbnail: opts.save ? THUMBNAIL_SIDE : undefined }));
+  const path = writeTempPng(await renderLayers(width, height, opts.background ?? null, layers, { thumbnail: opts.save ? THUMBNAIL_SIDE : undefined }));
   if (!path) return null;
   if (opts.save && !(await saveToGallery(path))) {
     tempFiles.get().delete(path);

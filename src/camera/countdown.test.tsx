@@ -53,9 +53,11 @@ describe('the countdown display', () => {
 describe('timer texts', () => {
   it.each([
     [10_000_000, '0'],
-    [9_999_999, '9'],
+    [9_000_000, '9'],
     [3_000_000, '3'],
-    [2_999_999, '2'],
+    [2_999_999, '3'],
+    [2_000_000, '2'],
+    [1, '1'],
     [0, '0'],
     [65_000_000, '5'],
   ])('self-timer digit for %i us is %s', (r, text) => expect(selfTimerDigit(r)).toBe(text));
@@ -82,7 +84,8 @@ describe('CaptureTimerOverlay', () => {
     display.start();
     advance(800);
     const { rerender } = render(<CaptureTimerOverlay display={display} model="photo" filmed="stop" width={400} />);
-    expect(screen.getByTestId('self-timer-digit').textContent).toBe('4');
+    // 14.2 s left: the 15th second still runs
+    expect(screen.getByTestId('self-timer-digit').textContent).toBe('5');
 
     rerender(<CaptureTimerOverlay display={display} model="record" filmed="start" width={400} />);
     expect(screen.getByTestId('record-timer').textContent).toMatch(/^ ● REC/);

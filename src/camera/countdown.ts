@@ -95,9 +95,12 @@ export function zeroPad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 
-/** The self-timer's digit: the last digit of the remaining whole seconds. */
+/**
+ * The self-timer's digit: the last digit of the seconds still to run, a begun second
+ * counting whole, so a 3 s timer shows 3, 2, 1 from its start and 0 as it fires.
+ */
 export function selfTimerDigit(remainingMicros: number): string {
-  return zeroPad(Math.trunc(remainingMicros / 1_000_000) % 60, 2).slice(1);
+  return zeroPad(Math.ceil(remainingMicros / 1_000_000) % 60, 2).slice(1);
 }
 
 /** The recording timer's clock: minutes, seconds and milliseconds left, then three blanks. */

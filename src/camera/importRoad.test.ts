@@ -178,7 +178,7 @@ describe('importing a video', () => {
     expect(jobs).toHaveLength(1);
     expect(jobs[0].commands).toHaveLength(1);
     expect(jobs[0].commands[0].join(' ')).toContain("overlay=0:0:enable='between(t,0.0,14.0)'");
-    expect(store.items.map((i) => i.name)).toEqual(['videoTemp.mp4']);
+    expect(store.items.map((i) => i.name)).toEqual([expect.stringMatching(/^video_\d+\.mp4$/)]);
     expect(toasts.texts).toContain('视频文件处理中');
     expect(toasts.texts.at(-1)).toBe('视频保存成功 !');
     expect(page.state().captureState).toMatchObject({ model: 'video', camera: true, filmed: 'stop' });

@@ -7,7 +7,7 @@ import { setting } from '../services/settings';
 import { dismissDialog, showToast } from '../services/overlay';
 import type { CameraCtx, CameraSession } from './cameraSession';
 import { importMaskCount, prepareImportedPicture, storePickedMedia } from './importedMedia';
-import { composeWatermarkPhoto } from './composition';
+import { composeWatermarkPhoto, saveFailedText } from './composition';
 import { layoutPreviewAndBar, promptPermission } from './pageActions';
 import { applyCaptureEvent, type CameraStore } from './pageStore';
 import { captureOverlay } from './photoRoad';
@@ -94,9 +94,10 @@ export async function stampImportedPicture({ store, session }: CameraCtx): Promi
       showToast(UNREADABLE_PICTURE, { duration: 3000 });
       return;
     }
-    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'topLeft' });
+    // below a picture shorter than the canvas lies what the preview shows there: black
+    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'topLeft', background: '000000' });
     if (!composed) {
-      showToast('水印图片保存失败');
+      showToast(saveFailedText('水印图片保存失败'));
       return;
     }
     tempFiles.get().delete(composed);

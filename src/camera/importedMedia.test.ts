@@ -13,7 +13,8 @@ afterEach(() => {
 describe('preparing an imported picture for a target width', () => {
   it.each([
     // width, height, target, turns -> drawn size before the turn, canvas after it
-    ['landscape, unturned: the target is its height', 4000, 3000, 1080, 0, [1440, 1080], [1440, 1080]],
+    // the whole picture, at the target width, as the preview shows it
+    ['landscape, unturned: the target is its width too', 4000, 3000, 1080, 0, [1080, 810], [1080, 810]],
     ['landscape, turned clockwise', 4000, 3000, 1080, 1, [1440, 1080], [1080, 1440]],
     ['landscape, turned counter-clockwise', 4000, 3000, 1080, -1, [1440, 1080], [1080, 1440]],
     ['portrait, unturned: the target is its width', 3000, 4000, 1080, 0, [1080, 1440], [1080, 1440]],

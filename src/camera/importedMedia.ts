@@ -63,14 +63,15 @@ export interface PreparedPlan {
 }
 
 /**
- * The picture's size for a target width. Unturned: a landscape picture gets the target as
- * its height, any other the target as its width; turned, the picture is sized so that it is
- * the target wide once turned. Null when the picture is used as it is (target wide, unturned).
+ * The picture's size for a target width: unturned, the target is its width (a landscape
+ * picture too, so the whole of it is stamped, as the preview shows it); turned, the picture
+ * is sized so that it is the target wide once turned. Null when the picture is used as it
+ * is (target wide, unturned).
  */
 export function preparedPlan(width: number, height: number, target: number, turns: number): PreparedPlan | null {
   const t = Math.sign(turns);
   if (t === 0 && width === target) return null;
-  const scale = t !== 0 || height < width ? target / height : target / width;
+  const scale = t !== 0 ? target / height : target / width;
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
   return { width: w, height: h, turns: t, canvas: t === 0 ? { width: w, height: h } : { width: h, height: w } };

@@ -3,7 +3,7 @@
 import { screenLayer } from '../platform/screen';
 import { fetchNewWatermarks, initAnalytics } from '../services/config';
 import { globals, notifyGlobalsChanged } from '../services/globals';
-import { parseAddressReply, startLocationFix } from '../services/location';
+import { onAddressReply, parseAddressReply, startLocationFix } from '../services/location';
 import { dismissDialog, showToast } from '../services/overlay';
 import { syncGrantedPermissions, type PermissionKey } from '../services/permissions';
 import { saveSetting, setting } from '../services/settings';
@@ -16,9 +16,16 @@ import { applyCaptureEvent, type CameraStore } from './pageStore';
 export function initCameraPage({ store, session }: CameraCtx): void {
   applyCaptureEvent(store, { kind: 'pageStart' });
   session.begin();
+  const locationBefore = setting('location');
   void syncGrantedPermissions().then(() => {
     // a camera granted before this page opened starts without a tap
     if (!session.cameraController && setting('camera')) void session.restart();
+    // a location granted before this page opened (and not yet looked up on the way here) is looked up now
+    if (!locationBefore && setting('location')) {
+      void startLocationFix(onAddressReply).then((places) => {
+        if (places) store.update({ overlayRefresh: !store.get().overlayRefresh });
+      });
+    }
   });
   layoutPreviewAndBar(store, true);
   fetchNewWatermarks((catalogue) => store.update({ catalogue }));

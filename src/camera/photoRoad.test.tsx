@@ -52,13 +52,16 @@ describe('the photo road', () => {
     expect(tempFiles.get().paths()).toEqual([]);
   });
 
-  it('says the save failed when the gallery refuses it (a full quota)', async () => {
+  it.each([
+    ['refuses it', 'failSaves', '水印图片保存失败'],
+    ['is full', 'full', '存储空间已满,水印图片保存失败'],
+  ] as const)('says the save failed when the gallery %s, and why', async (_name, control, message) => {
     fakeCamera(async () => new Blob(['photo 360x640'], { type: 'image/jpeg' }));
     fakeCodec();
     const page = await readyCamera();
-    store.control.failSaves = true;
+    store.control[control] = true;
     await onShutter(page);
-    expect(toasts()).toEqual(['水印图片保存失败']);
+    expect(toasts()).toEqual([message]);
     expect(tempFiles.get().paths()).toEqual([]);
   });
 

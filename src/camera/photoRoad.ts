@@ -13,7 +13,7 @@ import { epochMillis } from '../services/time';
 import { showToast } from '../services/overlay';
 import { isMap, toIntValue } from '../lib/values';
 import type { CameraCtx, CameraSession } from './cameraSession';
-import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveToGallery } from './composition';
+import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveFailedText, saveToGallery } from './composition';
 import { collageOnCamera } from './features';
 import { promptPermission } from './pageActions';
 
@@ -62,7 +62,7 @@ async function photoRoad(ctx: CameraCtx): Promise<void> {
     reportTemplateUse();
     if (!(await plainSaved)) debugLog('the photo without watermark was not saved');
     if (composed) afterPhotoComposed(ctx, composed);
-    else showToast('水印图片保存失败');
+    else showToast(saveFailedText('水印图片保存失败'));
   } finally {
     forgetDecoded(photo);
     files.delete(photo);

@@ -49,6 +49,12 @@ export class OverlayTicker<F> {
     this.timer = setInterval(() => this.onTick(), this.intervalMs);
   }
 
+  /** Stops the recording now, as a stop at this moment would: the file and the frames so far go on. */
+  stopNow(): void {
+    if (this.stopping || this.cancelled) return;
+    void this.stop();
+  }
+
   /** Stops ticking and hands nothing on; frames that arrive later are dropped. */
   cancel(): void {
     this.cancelled = true;

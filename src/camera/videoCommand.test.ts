@@ -4,9 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { globals } from '../services/globals';
 import {
-  buildOverlayCommand,
   buildSpanOverlayCommand,
   configuredVideoSize,
   formatDouble,
@@ -20,7 +18,11 @@ const head = '-i /tmp/in.mp4 -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "';
 const tail = '[out]" -vcodec h264 /tmp/videoTemp.mp4';
 const P = ['/tmp/p1.png', '/tmp/p2.png', '/tmp/p3.png'];
 
-describe('buildOverlayCommand', () => {
+/** The line with frame picture i over interval i, as for frames that all differ. */
+const oneEach = (input: string, paths: readonly string[], output: string, w: number, h: number, t: number) =>
+  buildSpanOverlayCommand(input, paths.map((path, i) => ({ path, from: i, to: i + 1 })), output, w, h, t);
+
+describe('buildSpanOverlayCommand', () => {
   it.each([
     [0, 1000, ' '],
     [1, 1000, "movie=/tmp/p1.png,scale=720:1280[mask1]; [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'"],
@@ -45,12 +47,11 @@ describe('buildOverlayCommand', () => {
         "[top];[top][mask3] overlay=0:0:enable='between(t,0.2,0.30000000000000004)'",
     ],
   ])('%i frames at T = %i', (n, t, filter) => {
-    expect(buildOverlayCommand('/tmp/in.mp4', P.slice(0, n), '/tmp/videoTemp.mp4', 720, 1280, t)).toBe(head + filter + tail);
+    expect(oneEach('/tmp/in.mp4', P.slice(0, n), '/tmp/videoTemp.mp4', 720, 1280, t)).toBe(head + filter + tail);
   });
 
-  it('reads T from "IntervalTime" and gives the documented example', () => {
-    globals.ServerConfig = { IntervalTime: '1000' };
-    const line = buildOverlayCommand('IN', ['P1', 'P2'], 'OUT', 720, 1280);
+  it('gives the documented example for two frames at T = 1000', () => {
+    const line = oneEach('IN', ['P1', 'P2'], 'OUT', 720, 1280, 1000);
     expect(line).toBe(
       '-i IN -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "' +
         "movie=P1,scale=720:1280[mask1];movie=P2,scale=720:1280[mask2]; [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'[top];[top][mask2] overlay=0:0:enable='between(t,1.0,2.0)'" +
@@ -66,7 +67,7 @@ describe('buildOverlayCommand', () => {
 
 describe('splitCommandLine', () => {
   it('splits the example line into argv, keeping the filter whole with its inner quotes', () => {
-    const line = buildOverlayCommand('/tmp/in.mp4', ['/tmp/p1.png', '/tmp/p2.png'], '/tmp/videoTemp.mp4', 720, 1280, 1000);
+    const line = oneEach('/tmp/in.mp4', ['/tmp/p1.png', '/tmp/p2.png'], '/tmp/videoTemp.mp4', 720, 1280, 1000);
     expect(splitCommandLine(line)).toEqual([
       '-i', '/tmp/in.mp4', '-acodec', 'copy', '-r', '30', '-b:v', '1.5M', '-strict', '-2', '-vf',
       "movie=/tmp/p1.png,scale=720:1280[mask1];movie=/tmp/p2.png,scale=720:1280[mask2]; [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'[top];[top][mask2] overlay=0:0:enable='between(t,1.0,2.0)'[out]",
@@ -175,7 +176,7 @@ describe('the overlay line in FFmpeg', () => {
         return file;
       });
       const output = path.join(dir, 'out.mp4');
-      const argv = splitCommandLine(buildOverlayCommand(input, masks, output, W, H, t));
+      const argv = splitCommandLine(oneEach(input, masks, output, W, H, t));
       execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', ...argv]);
 
       const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', output], { encoding: 'utf8' }));

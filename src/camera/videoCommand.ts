@@ -1,7 +1,7 @@
 // FFmpeg argument lines of the video road, the tokenizer that turns them into argv, and the
 // values they are built from ("IntervalTime", "VideoSize").
 import { globals, type ValueMap } from '../services/globals';
-import { toDoubleValue, toIntValue } from '../lib/values';
+import { textOrEmpty, toDoubleValue, toIntValue } from '../lib/values';
 
 /** A double in its shortest round-trip form, always with a decimal point (1.0, 0.5). */
 export function formatDouble(value: number): string {
@@ -17,8 +17,10 @@ export interface MaskSpan {
 }
 
 /**
- * The overlay argument line for masks that each span one or more intervals of T ms. With one
- * interval per mask it is exactly the line of `buildOverlayCommand`.
+ * The overlay argument line for masks that each span one or more intervals of T ms: mask i
+ * is laid over the video while the time is within its span. With one interval per mask it
+ * is the line of one frame picture per interval; the composition merges equal frames into
+ * one mask (see docs/ARCHITECTURE.md, "The road of a video").
  */
 export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[], output: string, width: number, height: number, intervalMs: number): string {
   const step = intervalMs / 1000;
@@ -31,18 +33,6 @@ export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[
       `[mask${i + 1}] overlay=0:0:enable='between(t,${formatDouble(mask.from * step)},${formatDouble(mask.to * step)})'`;
   });
   return `-i ${input} -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "${movies} ${overlays}[out]" -vcodec h264 ${output}`;
-}
-
-/** The watermark line: frame picture i is laid over the video from i x T to (i + 1) x T. */
-export function buildOverlayCommand(
-  input: string,
-  paths: readonly string[],
-  output: string,
-  width: number,
-  height: number,
-  intervalMs: number = toIntValue(globals.ServerConfig.IntervalTime),
-): string {
-  return buildSpanOverlayCommand(input, paths.map((path, i) => ({ path, from: i, to: i + 1 })), output, width, height, intervalMs);
 }
 
 /** Scales (covering, centred) and crops a video to exactly width x height, sound copied. */
@@ -101,13 +91,13 @@ export interface VideoSize {
  * any other kind as integers.
  */
 export function configuredVideoSize(kind: string, config: ValueMap = globals.ServerConfig): VideoSize {
-  const [w, h] = String(config.VideoSize ?? '').split(',');
+  const [w, h] = textOrEmpty(config.VideoSize).split(',');
   return kind === 'size' ? { width: toDoubleValue(w), height: toDoubleValue(h) } : { width: toIntValue(w), height: toIntValue(h) };
 }
 
 /** "VideoSize" when it is exactly two positive integers (even, as H.264 needs), else null. */
 export function validVideoSize(config: ValueMap = globals.ServerConfig): VideoSize | null {
-  const m = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(String(config.VideoSize ?? ''));
+  const m = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(textOrEmpty(config.VideoSize));
   if (!m) return null;
   const width = Number(m[1]);
   const height = Number(m[2]);

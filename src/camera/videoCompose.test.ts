@@ -159,6 +159,48 @@ describe('composeOverlayVideo', () => {
     expect(job.scratch).toEqual(['/tmp/videoFit.mp4']);
   });
 
+  // the argv the app hands FFmpeg, exactly
+  const overlayArgv = (input: string, filter: string) => [
+    '-i', input, '-acodec', 'copy', '-r', '30', '-b:v', '1.5M', '-strict', '-2', '-vf', filter, '-vcodec', 'h264', '/tmp/videoTemp.mp4',
+  ];
+  const mask = (n: number) => `movie=/tmp/videoMask${n}.webp,scale=720:1280[mask${n}];`;
+  it.each([
+    [
+      'all masks distinct: one mask an interval',
+      { width: 720, height: 1280 },
+      [frame(1), frame(2), frame(3)],
+      [
+        overlayArgv(
+          '/input/videoSource.mp4',
+          `${mask(1)}${mask(2)}${mask(3)} [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'[top];[top][mask2] overlay=0:0:enable='between(t,1.0,2.0)'` +
+            "[top];[top][mask3] overlay=0:0:enable='between(t,2.0,3.0)'[out]",
+        ),
+      ],
+    ],
+    [
+      '14 identical masks (a 10 s import): one mask over the whole length',
+      { width: 720, height: 1280 },
+      Array.from({ length: 14 }, () => frame(7)),
+      [overlayArgv('/input/videoSource.mp4', `${mask(1)} [in][mask1] overlay=0:0:enable='between(t,0.0,14.0)'[out]`)],
+    ],
+    [
+      'a recording of another size: the fit job, then the overlay on the fitted video',
+      { width: 1080, height: 1920 },
+      [frame(1), frame(2)],
+      [
+        ['-i', '/input/videoSource.mp4', '-vf', 'scale=720:1280:force_original_aspect_ratio=increase,crop=720:1280,setsar=1', '-acodec', 'copy', '-preset', 'ultrafast', '-crf', '18', '/tmp/videoFit.mp4'],
+        overlayArgv(
+          '/tmp/videoFit.mp4',
+          `${mask(1)}${mask(2)} [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'[top];[top][mask2] overlay=0:0:enable='between(t,1.0,2.0)'[out]`,
+        ),
+      ],
+    ],
+  ])('runs exactly this for %s', async (_name, videoSize, frames, commands) => {
+    await composeOverlayVideo({ ...request, videoSize, frames });
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0].commands).toEqual(commands);
+  });
+
   it('keeps the intervals when a frame will not draw', async () => {
     await composeOverlayVideo({ ...request, videoSize: { width: 720, height: 1280 }, frames: [frame(1), frame('broken'), frame(3)] });
     expect(jobs[0].commands[0][11]).toContain("[in][mask1] overlay=0:0:enable='between(t,0.0,2.0)'[top];[top][mask2] overlay=0:0:enable='between(t,2.0,3.0)'");

@@ -46,7 +46,7 @@ describe('normalising an imported video', () => {
     expect(jobs.slice(0, -1).map((j) => j.inputs[0].path)).toEqual(lines.map((l) => l.split(' ')[1]));
     expect(jobs.at(-1)!.commands.at(-1)!.join(' ')).toContain("overlay=0:0:enable='between(t,0.0,2.0)'");
     expect(jobs.at(-1)!.commands).toHaveLength(1);
-    expect(store.items.map((i) => i.name)).toEqual(['videoTemp.mp4']);
+    expect(store.items.map((i) => i.name)).toEqual([expect.stringMatching(/^video_\d+\.mp4$/)]);
     expect(toasts.texts.filter((t) => t.startsWith('调整') || t.startsWith('开始'))).toEqual([
       ...(ratio ? [] : ['调整视频格式中 !']),
       '调整视频分辨率中 !',

@@ -130,7 +130,7 @@ describe('the video road', () => {
     expect(toasts).toEqual(['开始视频录制!', '开始合成水印视频 !', '正在重新编码! \n可能需要较长时间', '视频保存成功 !']);
     expect(jobs).toHaveLength(1);
     expect(jobs[0].inputs.map((f) => f.path)).toEqual(['/input/videoSource.mp4', '/tmp/videoMask1.webp', '/tmp/videoMask2.webp', '/tmp/videoMask3.webp']);
-    expect(items().map((i) => [i.name, i.mime])).toEqual([['videoTemp.mp4', 'video/mp4']]);
+    expect(items().map((i) => [i.name, i.mime])).toEqual([[expect.stringMatching(/^video_\d+\.mp4$/), 'video/mp4']]);
     expect(page.session.cameraController!.value.isRecordingVideo).toBe(false);
     expect(page.session.pageTimer).toBeNull();
     expect(tempFiles.get().paths()).toEqual([]);
@@ -143,7 +143,7 @@ describe('the video road', () => {
     await onShutter(page);
     await vi.advanceTimersByTimeAsync(3100);
     await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
-    expect(items().map((i) => i.name).sort()).toEqual([expect.stringMatching(/^VID_\d+\.mp4$/), 'videoTemp.mp4']);
+    expect(items().map((i) => i.name).sort()).toEqual([expect.stringMatching(/^VID_\d+\.mp4$/), expect.stringMatching(/^video_\d+\.mp4$/)]);
   });
 
   it('the stop button ends the recording at the next tick', async () => {
@@ -201,18 +201,52 @@ describe('the video road', () => {
     expect(page.session.cameraController!.value.isRecordingVideo).toBe(false);
   });
 
-  it('the page going away mid-recording drops the recording and returns to "stop"', async () => {
+  it.each([
+    ['the tab hidden', (page: CameraHarness) => page.session.onLifecycle('inactive')],
+    ['the page covered', (page: CameraHarness) => page.session.setCovered(true)],
+    ['the page closed', (page: CameraHarness) => page.session.dispose()],
+  ])('%s mid-recording stops it there and composes it like a stop, never dropping it', async (_name, away) => {
     const log = fakeRecorder();
     const jobs = fakeFfmpeg();
-    const page = await recordPage();
+    const page = await recordPage({}, 5);
+    await onShutter(page);
+    await vi.advanceTimersByTimeAsync(2200);
+    away(page);
+    expect(log).toEqual(['start', 'stop']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(jobs).toHaveLength(1);
+    expect(items().map((i) => i.type)).toEqual(['video']);
+    expect(toasts).toContain('视频保存成功 !');
+    expect(page.state().captureState).toMatchObject({ filmed: 'stop', timer: false });
+  });
+
+  it('a recording that gives no file when the page goes says so', async () => {
+    fakeRecorder(null);
+    fakeFfmpeg();
+    const page = await recordPage({}, 5);
     await onShutter(page);
     await vi.advanceTimersByTimeAsync(1200);
-    page.session.onLifecycle('inactive');
-    expect(log).toEqual(['start', 'cancel']);
-    expect(page.state().captureState).toMatchObject({ filmed: 'stop', timer: false });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(captures).toBe(1);
-    expect(jobs).toEqual([]);
+    page.session.setCovered(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(toasts.at(-1)).toBe('视频保存失败 !');
+    expect(page.state().captureState.filmed).toBe('stop');
+  });
+
+  it('each composed video gets a name of its own, and a full storage is said as such', async () => {
+    fakeRecorder();
+    fakeFfmpeg();
+    const page = await recordPage({}, 2);
+    for (let i = 0; i < 2; i++) {
+      await onShutter(page);
+      await vi.advanceTimersByTimeAsync(6000);
+    }
+    const names = items().map((i) => i.name);
+    expect(names).toHaveLength(2);
+    expect(new Set(names).size).toBe(2);
+    (gallery.get() as ReturnType<typeof memoryGallery>).control.full = true;
+    await onShutter(page);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(toasts.at(-1)).toBe('存储空间已满,视频保存失败 !');
   });
 });
 

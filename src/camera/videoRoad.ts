@@ -8,7 +8,7 @@ import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
 import { dismissDialog, showToast } from '../services/overlay';
 import type { CameraCtx, CameraSession } from './cameraSession';
-import { saveToGallery } from './composition';
+import { forgetSaveFailure, saveFailedText, saveToGallery } from './composition';
 import { promptPermission } from './pageActions';
 import { applyCaptureEvent, setCaptureState, type CameraStore } from './pageStore';
 import { captureOverlay } from './photoRoad';
@@ -28,6 +28,16 @@ class RecordingRun {
   handedOn = false;
   ticker: OverlayTicker<RecordedFile> | null = null;
   constructor(private readonly ctx: CameraCtx) {}
+
+  /**
+   * The page is covered, hidden or closed while recording: the recording stops there and
+   * is composed as after the stop button (or "视频保存失败 !" when no file came), never dropped.
+   */
+  release(): void {
+    if (this.handedOn || !this.ticker) return this.cancel();
+    applyCaptureEvent(this.ctx.store, { kind: 'stopPressed' });
+    this.ticker.stopNow();
+  }
 
   cancel(): void {
     if (this.handedOn) return;
@@ -169,6 +179,7 @@ export async function composeVideo(
   height: number,
   opts: { videoSize?: VideoSize | null; reshape?: Reshape; onDone?: (ok: boolean) => void } = {},
 ): Promise<boolean> {
+  forgetSaveFailure();
   const files = tempFiles.get();
   const output = `${files.dir}/${VIDEO_OUTPUT_NAME}`;
   files.delete(output);
@@ -187,7 +198,8 @@ export async function composeVideo(
     }, { reshape: opts.reshape });
     if (composed) {
       files.write(VIDEO_OUTPUT_NAME, composed, 'video/mp4');
-      ok = await saveToGallery(output);
+      // each video keeps a name of its own in the gallery, for sharing and downloads
+      ok = await saveToGallery(output, videoName());
       files.delete(output);
     }
   }
@@ -195,9 +207,14 @@ export async function composeVideo(
   return ok;
 }
 
+/** The gallery name of a composed video: "video_" and the time in milliseconds, as pictures have. */
+export function videoName(): string {
+  return `video_${epochMillis()}.mp4`;
+}
+
 export function onVideoDone(store: CameraStore, result: boolean | null): void {
   if (result === null) return;
   dismissDialog();
-  showToast(result ? '视频保存成功 !' : '视频保存失败 !', { duration: 1000 });
+  showToast(result ? '视频保存成功 !' : saveFailedText('视频保存失败 !'), { duration: 1000 });
   applyCaptureEvent(store, { kind: 'videoComposed' });
 }

@@ -9,6 +9,8 @@ import {
   parseInsets,
   partColorFromStyle,
   toDoubleValue,
+  textOrEmpty,
+  textValue,
   toIntValue,
   transparentPng,
 } from './values';
@@ -132,4 +134,32 @@ it('transparentPng is a complete 67-byte PNG of one transparent pixel', () => {
   const png = PNG.sync.read(Buffer.from(transparentPng));
   expect([png.width, png.height]).toEqual([1, 1]);
   expect([...png.data]).toEqual([0, 0, 0, 0]);
+});
+
+describe('values of the wrong kind', () => {
+  const unprintable = { toString: 'x', valueOf: 'y' };
+
+  it.each([
+    ['a text', 'abc', 'abc'],
+    ['a number', 12.5, '12.5'],
+    ['a truth value', false, 'false'],
+    ['a map', { a: 1 }, null],
+    ['an unprintable map', unprintable, null],
+    ['a list', [1, 2], null],
+    ['nothing', null, null],
+    ['an endless number', Infinity, null],
+  ])('textValue of %s', (_name, value, text) => expect(textValue(value)).toBe(text));
+
+  it('never throws, and a map or list counts as missing in every reader', () => {
+    for (const v of [unprintable, { a: 1 }, [unprintable], Object.create(null)]) {
+      expect(toDoubleValue(v)).toBe(0);
+      expect(toIntValue(v)).toBe(0);
+      expect(parseColorValue(v)).toBeNull();
+      expect(enumByName('Alignment', v)).toBeNull();
+      expect(enumByName('TextAlign', v)).toBeNull();
+      expect(fontWeightFor(v)).toBeNull();
+      expect(parseInsets(v)).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
+      expect(textOrEmpty(v)).toBe('');
+    }
+  });
 });

@@ -38,11 +38,35 @@ export function isEmptyValue(value: unknown): boolean {
   return false;
 }
 
+/**
+ * Any value as text, never throwing: a text as it is, a number or truth value in its usual
+ * form; a map, a list, nothing or anything else is missing (null). A value from the server
+ * or a template goes through here before it is shown or parsed.
+ */
+export function textValue(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? String(value) : null;
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return null;
+  }
+}
+
+/** As `textValue`, with "" for a missing text. */
+export function textOrEmpty(value: unknown): string {
+  return textValue(value) ?? '';
+}
+
 /** A number or numeric text as a double; anything else (or a non-number) is 0. */
 export function toDoubleValue(value: unknown): number {
   if (isEmptyValue(value)) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : value > 0 ? Infinity : 0;
-  const n = Number.parseFloat(String(value).trim());
+  const n = Number.parseFloat((textValue(value) ?? '').trim());
   return Number.isNaN(n) ? 0 : n;
 }
 
@@ -50,7 +74,7 @@ export function toDoubleValue(value: unknown): number {
 export function toIntValue(value: unknown): number {
   if (isEmptyValue(value)) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = String(value).trim();
+  const text = (textValue(value) ?? '').trim();
   const n = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
   return Number.isNaN(n) ? 0 : n;
 }
@@ -77,8 +101,9 @@ export function parseInsets(value: unknown): Insets {
 
 export function parseColorValue(value: unknown): Color | null {
   if (value instanceof Color) return value;
-  if (value === null || value === undefined) return null;
-  let text = String(value).trim();
+  const given = textValue(value);
+  if (given === null) return null;
+  let text = given.trim();
   let alpha = 1;
   if (text.startsWith('0x') && text.length === 10) alpha = Number.parseInt(text.slice(2, 4), 16) / 255;
   if (text.length === 6 && !text.startsWith('0xff')) text = '0xff' + text;
@@ -150,7 +175,7 @@ export function enumByName(kind: string, name: unknown): unknown;
 export function enumByName(kind: string, name: unknown): unknown {
   const table = (tables as Record<string, { names: Record<string, unknown>; fallback: string | null }>)[kind];
   if (!table) return null;
-  const key = name === null || name === undefined ? table.fallback : String(name);
+  const key = name === null || name === undefined ? table.fallback : textValue(name);
   if (key === null) return null;
   return Object.prototype.hasOwnProperty.call(table.names, key) ? table.names[key] : null;
 }
@@ -194,7 +219,9 @@ export const DEFAULT_FONT_FAMILY = 'HYQIHEI';
 /** 100..900 in steps of 100; null counts as 400; anything else gives no weight. */
 export function fontWeightFor(value: unknown): number | null {
   if (value === null || value === undefined) return 400;
-  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  const text = textValue(value);
+  if (text === null) return null;
+  const n = typeof value === 'number' ? value : text.trim() === '' ? Number.NaN : Number(text.trim());
   if (!Number.isFinite(n) || !Number.isInteger(n) || n < 100 || n > 900 || n % 100 !== 0) return null;
   return n;
 }

@@ -75,6 +75,8 @@ export interface SaveOptions {
 export interface Gallery {
   /** Resolves with the item once the write is committed; null when it failed (a full quota). */
   save(blob: Blob, opts: SaveOptions): Promise<GalleryItem | null>;
+  /** Whether the last save failed because the storage is full. */
+  lastSaveFull(): boolean;
   albums(): Promise<GalleryAlbum[]>;
   /** Newest first; one album's items when a name is given. */
   list(album?: string): Promise<GalleryItem[]>;
@@ -110,6 +112,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+}
+
+/** A write refused because the browser's storage for the app is full. */
+export function isStorageFull(err: unknown): boolean {
+  const name = (err as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
 }
 
 function committed(tx: IDBTransaction): Promise<void> {
@@ -246,7 +254,9 @@ export function indexedDbGallery(): Gallery {
     const albums = (await request(db.transaction('albums').objectStore('albums').getAll())) as GalleryAlbum[];
     return albums.filter((a) => a.count > 0).sort((a, b) => b.modified - a.modified);
   };
+  let lastFull = false;
   return {
+    lastSaveFull: () => lastFull,
     async save(blob, opts) {
       try {
         const date = Date.now();
@@ -283,9 +293,11 @@ export function indexedDbGallery(): Gallery {
           item.album,
         );
         await done;
+        lastFull = false;
         return item;
       } catch (err) {
         debugLog('gallery save failed', opts.name, err);
+        lastFull = isStorageFull(err);
         return null;
       }
     },
@@ -342,10 +354,10 @@ export function indexedDbGallery(): Gallery {
   };
 }
 
-/** An in-memory gallery for tests; `failSaves` makes saves fail as on a full quota. */
-export function memoryGallery(): Gallery & { items: GalleryItem[]; control: { failSaves: boolean } } {
+/** An in-memory gallery for tests; `failSaves` makes saves fail, `full` as on a full quota. */
+export function memoryGallery(): Gallery & { items: GalleryItem[]; control: { failSaves: boolean; full: boolean } } {
   const items: GalleryItem[] = [];
-  const control = { failSaves: false };
+  const control = { failSaves: false, full: false };
   const stored = () => {
     const names = [...new Set(items.map((i) => i.album))];
     return names.map((n) => albumAfter(undefined, n, items.filter((i) => i.album === n)));
@@ -354,8 +366,9 @@ export function memoryGallery(): Gallery & { items: GalleryItem[]; control: { fa
   return {
     items,
     control,
+    lastSaveFull: () => control.full,
     async save(blob, opts) {
-      if (control.failSaves) return null;
+      if (control.failSaves || control.full) return null;
       const date = Date.now();
       const item: GalleryItem = {
         id: galleryId(date),

@@ -1,8 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withStandin } from '../testing/standin';
 import { fileCache, type FileCache } from '../platform/fileCache';
 import { overlayEntries } from './overlay';
-import { apiTimeouts, buildApiUrl, buildCachedUrl, dropCachedService, fetchCachedService, getService, postService } from './api';
+import {
+  apiTimeouts,
+  beginNewStart,
+  buildApiUrl,
+  buildCachedUrl,
+  dropCachedRepliesOfThisStart,
+  dropCachedService,
+  fetchCachedService,
+  getService,
+  postService,
+} from './api';
 
 const env = withStandin();
 const toastText = () => overlayEntries().find((e) => e.tag === 'tips')?.toast?.text ?? null;
@@ -119,5 +129,45 @@ describe('cached GETs', () => {
     const [a, b] = await Promise.all([fetchCachedService('once'), fetchCachedService('once')]);
     expect([a, b]).toEqual(['x', 'x']);
     expect(env.standin.requests('cached', 'once')).toHaveLength(1);
+  });
+});
+
+describe('cached replies are renewed on each start', () => {
+  const stored = async (path: string, result: unknown) =>
+    (fileCache.get() as FileCache).put(buildCachedUrl(path), new TextEncoder().encode(JSON.stringify({ reason: 'success', action: 'success', result })));
+
+  it('serves the stored reply at once and renews it from the server once a start', async () => {
+    await stored('cat', { v: 'old' });
+    env.standin.cachedPath('cat', () => ({ v: 'new' }));
+    expect(await fetchCachedService('cat')).toEqual({ v: 'old' });
+    await vi.waitFor(async () => expect(await fetchCachedService('cat')).toEqual({ v: 'new' }));
+    expect(env.standin.requests('cached', 'cat')).toHaveLength(1);
+    beginNewStart();
+    expect(await fetchCachedService('cat')).toEqual({ v: 'new' });
+    await vi.waitFor(() => expect(env.standin.requests('cached', 'cat')).toHaveLength(2));
+  });
+
+  it.each(['refuse', 'broken', 'error500'] as const)('a %s renewal keeps the stored reply', async (mode) => {
+    await stored('cat', { v: 'old' });
+    env.standin.cachedPath('cat', () => ({ v: 'new' }));
+    env.standin.setSwitch('cat', mode);
+    expect(await fetchCachedService('cat')).toEqual({ v: 'old' });
+    await vi.waitFor(() => expect(env.standin.requests('cached', 'cat')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await fetchCachedService('cat')).toEqual({ v: 'old' });
+  });
+
+  it('after a fault the replies read since the start are dropped, so the next start downloads them', async () => {
+    env.standin.cachedPath('a', () => 'A');
+    env.standin.cachedPath('b', () => 'B');
+    await fetchCachedService('a');
+    await stored('untouched', 'U');
+    await dropCachedRepliesOfThisStart();
+    const cache = fileCache.get() as FileCache;
+    expect(await cache.get(buildCachedUrl('a'))).toBeUndefined();
+    expect(await cache.get(buildCachedUrl('untouched'))).toBeDefined();
+    beginNewStart();
+    expect(await fetchCachedService('a')).toBe('A');
+    expect(env.standin.requests('cached', 'a')).toHaveLength(2);
   });
 });

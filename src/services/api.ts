@@ -69,6 +69,29 @@ export function getService(service: string): Promise<unknown> {
 
 const inFlight = new Map<string, Promise<unknown>>();
 let clearing: Promise<void> = Promise.resolve();
+/** Bumped by every clear, so a renewal that began before it never writes after it. */
+let generation = 0;
+
+/** The cached replies of this start: renewed once each, and read (to drop after a fault). */
+const thisStart = { renewed: new Set<string>(), read: new Set<string>() };
+
+/**
+ * A new start of the app (a reload, or a rebuild of the whole tree): every cached reply
+ * is renewed from the server once more.
+ */
+export function beginNewStart(): void {
+  thisStart.renewed.clear();
+  thisStart.read.clear();
+}
+
+/**
+ * Drops every cached reply read since the start, so the next start fetches them fresh:
+ * after a fault, one bad reply must not come back on every start.
+ */
+export async function dropCachedRepliesOfThisStart(): Promise<void> {
+  const urls = [...thisStart.read];
+  await Promise.all(urls.map((url) => fileCache.get().remove(url).catch((err) => debugLog('cache drop failed', url, err))));
+}
 
 /**
  * Empties the file cache (every cached reply and downloaded file). Cached fetches started
@@ -76,6 +99,7 @@ let clearing: Promise<void> = Promise.resolve();
  * whether the cache was emptied.
  */
 export function clearFileCache(): Promise<boolean> {
+  generation++;
   const run = clearing
     .then(() => fileCache.get().clear())
     .then(
@@ -91,11 +115,14 @@ export function clearFileCache(): Promise<boolean> {
 }
 
 /**
- * The "result" of a cached GET: served from the file cache, else downloaded. Only a reply
- * that decodes to a success reply is kept; anything else is dropped from the cache.
+ * The "result" of a cached GET: the stored reply at once when there is one, else the
+ * download. Once a start the stored reply is also renewed from the server in the
+ * background: the fresh copy replaces it when it decodes to a success reply. Only success
+ * replies are kept.
  */
 export function fetchCachedService(path: string): Promise<unknown> {
   const url = buildCachedUrl(path);
+  thisStart.read.add(url);
   const running = inFlight.get(url);
   if (running) return running;
   const job = clearing.then(() => fetchCached(url)).finally(() => inFlight.delete(url));
@@ -105,25 +132,49 @@ export function fetchCachedService(path: string): Promise<unknown> {
 
 const isSuccess = (r: ServiceReply | null) => !!r && r.reason === 'success' && r.action === 'success';
 
+function storedReply(bytes: Uint8Array): ServiceReply | null {
+  try {
+    return decodeReply(bytes);
+  } catch {
+    return null;
+  }
+}
+
+async function download(url: string): Promise<{ bytes: Uint8Array; reply: ServiceReply }> {
+  const res = await http.get().request(url, { connectTimeoutMs: apiTimeouts.connectMs, receiveTimeoutMs: apiTimeouts.receiveMs });
+  if (res.status !== 200) throw new HttpError(`status ${res.status}`, res.status);
+  const bytes = await res.bytes();
+  const reply = decodeReply(bytes);
+  if (!reply) throw new Error('reply is not a JSON map');
+  return { bytes, reply };
+}
+
+/** Downloads the reply again and keeps it when it is a success reply; never fails. */
+async function renew(url: string): Promise<void> {
+  const since = generation;
+  try {
+    const { bytes, reply } = await download(url);
+    if (isSuccess(reply) && since === generation) await fileCache.get().put(url, bytes);
+  } catch (err) {
+    debugLog('cached reply not renewed', url, err);
+  }
+}
+
 async function fetchCached(url: string): Promise<unknown> {
   const cache = fileCache.get();
+  const firstThisStart = !thisStart.renewed.has(url);
+  thisStart.renewed.add(url);
   try {
     const stored = await cache.get(url);
     if (stored) {
-      let reply: ServiceReply | null = null;
-      try {
-        reply = decodeReply(stored.bytes);
-      } catch {
-        reply = null;
+      const reply = storedReply(stored.bytes);
+      if (isSuccess(reply)) {
+        if (firstThisStart) void renew(url);
+        return reply!.result ?? null;
       }
-      if (isSuccess(reply)) return reply!.result ?? null;
       await cache.remove(url);
     }
-    const res = await http.get().request(url, { connectTimeoutMs: apiTimeouts.connectMs, receiveTimeoutMs: apiTimeouts.receiveMs });
-    if (res.status !== 200) throw new HttpError(`status ${res.status}`, res.status);
-    const bytes = await res.bytes();
-    const reply = decodeReply(bytes);
-    if (!reply) throw new Error('reply is not a JSON map');
+    const { bytes, reply } = await download(url);
     if (isSuccess(reply)) await cache.put(url, bytes).catch((err) => debugLog('file cache write failed', url, err));
     return reply.result ?? null;
   } catch (err) {

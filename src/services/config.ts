@@ -1,7 +1,7 @@
 // The server's "config" reply turned into ServerConfig, imageUrlMap and fontMap; the
 // analytics start; the template catalogue.
 import { analytics } from '../platform/analytics';
-import { isMap, toIntValue } from '../lib/values';
+import { isMap, textValue, toIntValue } from '../lib/values';
 import { fetchCachedService } from './api';
 import { loadFontSource } from './fonts';
 import { globals, notifyGlobalsChanged, type ValueMap } from './globals';
@@ -65,13 +65,13 @@ export function parseNewWatermarks(reply: unknown, callback: (catalogue: Templat
 }
 
 export function fetchNewWatermarks(callback: (catalogue: TemplateCatalogue) => void): void {
-  const path = globals.ServerConfig.NewWatermarkUrl;
-  if (path === null || path === undefined) return;
-  void fetchCachedService(String(path)).then((reply) => parseNewWatermarks(reply, callback));
+  const path = textValue(globals.ServerConfig.NewWatermarkUrl);
+  if (path === null) return;
+  void fetchCachedService(path).then((reply) => parseNewWatermarks(reply, callback));
 }
 
 export function configFlagIsPublic(key: string): boolean {
-  const value = globals.ServerConfig[key];
-  if (value === null || value === undefined) return false;
-  return String(value).toLowerCase().includes('public');
+  const value = Object.hasOwn(globals.ServerConfig, key) ? textValue(globals.ServerConfig[key]) : null;
+  if (value === null) return false;
+  return value.toLowerCase().includes('public');
 }

@@ -4,7 +4,7 @@ import { supportFiles } from '../platform/fileCache';
 import { fontRegistry } from '../platform/fonts';
 import { HttpError, http } from '../platform/http';
 import { debugLog } from '../platform/log';
-import { DEFAULT_FONT_FAMILY } from '../lib/values';
+import { DEFAULT_FONT_FAMILY, textValue } from '../lib/values';
 import { globals } from './globals';
 
 export interface FontSource {
@@ -65,7 +65,7 @@ export async function downloadFontBytes(url: string): Promise<Uint8Array> {
 
 /** The family registered for a font key, else the app's default family. */
 export function fontFamilyFor(key: unknown): string {
-  if (key === null || key === undefined) return DEFAULT_FONT_FAMILY;
-  const entry = globals.fontMap[String(key)];
-  return entry === null || entry === undefined ? DEFAULT_FONT_FAMILY : entry;
+  const name = textValue(key);
+  if (name === null || !Object.hasOwn(globals.fontMap, name)) return DEFAULT_FONT_FAMILY;
+  return textValue(globals.fontMap[name]) ?? DEFAULT_FONT_FAMILY;
 }

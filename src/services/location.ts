@@ -2,7 +2,7 @@
 // server, and merged with the weather there into LiveValues.
 import { locationChannel } from '../platform/location';
 import { debugLog } from '../platform/log';
-import { isMap } from '../lib/values';
+import { isMap, textOrEmpty } from '../lib/values';
 import { postService } from './api';
 import { globals, notifyGlobalsChanged, type ValueMap } from './globals';
 import { PREF_KEYS, readTypedPreferenceNow, saveTypedPreference } from './store';
@@ -180,7 +180,7 @@ export function startLocationFix(callback: (places: PlaceMap[]) => void = onAddr
   return locationService().startLocationFix(callback);
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = textOrEmpty;
 
 /** The address parts of a place; absent texts are "". */
 export function parseAddressReply(place: PlaceMap): AddressRecord {

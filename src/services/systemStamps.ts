@@ -2,7 +2,7 @@
 // built-in record "0" and growing with the records the server lists under "SystemUrl".
 import { fetchCachedService } from './api';
 import { globals } from './globals';
-import { isEmptyValue, isMap, toDoubleValue } from '../lib/values';
+import { isEmptyValue, isMap, textValue, toDoubleValue } from '../lib/values';
 
 /** One stamp's record; every key is optional (see the readers). */
 export type SystemStampConfig = Record<string, unknown>;
@@ -27,12 +27,12 @@ export function resetSystemStamps(): void {
  * any. The promise settles when the fetch is over.
  */
 export function fetchSystemStamps(onTable: (stamps: SystemStampTable) => void): Promise<void> {
-  const path = globals.ServerConfig.SystemUrl;
-  if (path === null || path === undefined) return Promise.resolve();
-  return fetchCachedService(String(path)).then((result) => {
+  const path = textValue(globals.ServerConfig.SystemUrl);
+  if (path === null) return Promise.resolve();
+  return fetchCachedService(path).then((result) => {
     if (isEmptyValue(result) || !isMap(result)) return;
     const stamps: SystemStampTable = {};
-    for (const [key, record] of Object.entries(result)) if (isMap(record)) stamps[String(key)] = record;
+    for (const [key, record] of Object.entries(result)) if (isMap(record)) stamps[key] = record;
     onTable(stamps);
   });
 }

@@ -8,6 +8,7 @@ import { globals, sampleLiveValues } from '../services/globals';
 import { clearOverlay } from '../services/overlay';
 import { resetSystemStamps } from '../services/systemStamps';
 import { resetStoredPictureMemory } from '../services/storedPictures';
+import { beginNewStart } from '../services/api';
 
 beforeEach(() => {
   preferences.set(memoryPreferenceStore());
@@ -25,6 +26,7 @@ beforeEach(() => {
   globals.UpdateInfo = {};
   globals.screenSize = { width: 400, height: 800 };
   resetSystemStamps();
+  beginNewStart();
 });
 
 afterEach(() => {

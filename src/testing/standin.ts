@@ -6,7 +6,7 @@ import { buildSettings } from '../platform/buildSettings';
 export function withStandin(): { readonly standin: Standin } {
   const holder = {} as { standin: Standin };
   beforeAll(async () => {
-    holder.standin = await startStandin({ port: 0, quiet: true });
+    holder.standin = await startStandin({ port: 0, quiet: true, log: true });
     buildSettings.serverRoot = holder.standin.url;
     buildSettings.appKey = holder.standin.appKey;
   });

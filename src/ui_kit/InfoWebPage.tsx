@@ -1,17 +1,44 @@
 // One of the app's documents (privacy policy, agreements, help), a page of the
 // application server shown in a web view. Pages send short texts back over "Toaster".
-import { useEffect, useRef, useState } from 'react';
+// As a dialog it closes by its close control, a tap outside its box and the back button.
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { buildSettings } from '../platform/buildSettings';
 import { debugLog } from '../platform/log';
 import { WebView, WebViewController } from '../platform/webView';
 import { globals } from '../services/globals';
+import { showDialogWidget, type DialogHandle } from '../services/overlay';
+import { useDialogHandle } from './dialogContext';
+import { Icon } from './Icon';
 
 export function infoPageAddress(infoKey: string): string {
   return `${buildSettings.serverRoot}?info=${encodeURIComponent(infoKey)}`;
 }
 
+/** The site the prefix names, without "www.": every host under it counts as that site. */
+function blockedSite(): string | null {
+  try {
+    return new URL(buildSettings.blockedNavigationPrefix).hostname.toLowerCase().replace(/^www\./, '');
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an address is the blocked site in any form: any scheme, any case, any host under it. */
+export function isBlockedAddress(url: string): boolean {
+  if (url.toLowerCase().startsWith(buildSettings.blockedNavigationPrefix.toLowerCase())) return true;
+  const site = blockedSite();
+  if (!site) return false;
+  let host: string;
+  try {
+    host = new URL(url, buildSettings.serverRoot).hostname.toLowerCase().replace(/\.$/, '');
+  } catch {
+    return false;
+  }
+  return host === site || host.endsWith(`.${site}`);
+}
+
 export function navigationDecision(url: string): 'navigate' | 'prevent' {
-  if (url.startsWith(buildSettings.blockedNavigationPrefix)) {
+  if (isBlockedAddress(url)) {
     debugLog(`blocking navigation to ${url}`);
     return 'prevent';
   }
@@ -42,6 +69,30 @@ function setUpWebView(address: string, onToasterMessage: (m: string) => void): W
   return { controller, loaded: true };
 }
 
+/**
+ * While a document dialog is open the browser's back button closes it: an entry is added
+ * to the history when it opens and taken away again when it closes in another way.
+ */
+function useBackCloses(handle: DialogHandle | null): void {
+  useEffect(() => {
+    if (!handle) return;
+    const mark = `info-${handle.id}`;
+    const below: unknown = window.history.state;
+    window.history.pushState({ ...(typeof below === 'object' && below !== null ? below : {}), infoPage: mark }, '');
+    const onPop = () => handle.close();
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      if ((window.history.state as { infoPage?: unknown } | null)?.infoPage === mark) window.history.back();
+    };
+  }, [handle]);
+}
+
+/** Shows a document as a dialog (the consent dialog's links, the camera page's help). */
+export function openInfoPage(infoKey: string): void {
+  void showDialogWidget(() => <InfoWebPage infoKey={infoKey} />);
+}
+
 export function InfoWebPage({ infoKey, mode }: { infoKey: string; mode?: 'show' }) {
   const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
   const snackTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -55,8 +106,14 @@ export function InfoWebPage({ infoKey, mode }: { infoKey: string; mode?: 'show' 
   useEffect(() => () => clearTimeout(snackTimer.current), []);
 
   const dialog = mode !== 'show';
+  const handle = useDialogHandle();
+  useBackCloses(dialog ? handle : null);
   const { width, height } = globals.screenSize;
-  return (
+  // the space around a dialog's box is outside it: a tap there closes the dialog
+  const onOutside = (e: MouseEvent) => {
+    if (e.target === e.currentTarget) handle?.close();
+  };
+  const page = (
     <div
       data-testid="info-page"
       data-info-key={infoKey}
@@ -64,7 +121,7 @@ export function InfoWebPage({ infoKey, mode }: { infoKey: string; mode?: 'show' 
         boxSizing: 'border-box',
         background: '#FFFFFF',
         padding: 10,
-        margin: dialog ? '40px 10px' : 1,
+        margin: dialog ? 0 : 1,
         width: dialog ? width - 20 : undefined,
         height: dialog ? height - 80 : '100%',
         position: 'relative',
@@ -72,6 +129,30 @@ export function InfoWebPage({ infoKey, mode }: { infoKey: string; mode?: 'show' 
       }}
     >
       {loader.loaded ? <WebView controller={loader.controller} testId="info-webview" /> : <div style={{ width: 0, height: 0 }} />}
+      {dialog && handle ? (
+        <button
+          type="button"
+          data-testid="info-close"
+          aria-label="关闭"
+          onClick={() => handle.close()}
+          style={{
+            all: 'unset',
+            position: 'absolute',
+            top: 4,
+            right: 4,
+            width: 32,
+            height: 32,
+            borderRadius: 16,
+            background: 'rgba(0, 0, 0, 0.45)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <Icon name="close" size={20} color="ffffff" />
+        </button>
+      ) : null}
       {snack ? (
         <div
           key={snack.id}
@@ -94,6 +175,12 @@ export function InfoWebPage({ infoKey, mode }: { infoKey: string; mode?: 'show' 
           {snack.text}
         </div>
       ) : null}
+    </div>
+  );
+  if (!dialog) return page;
+  return (
+    <div data-testid="info-dialog" onClick={onOutside} style={{ boxSizing: 'border-box', padding: '40px 10px', width, height }}>
+      {page}
     </div>
   );
 }

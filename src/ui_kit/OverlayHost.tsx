@@ -1,6 +1,7 @@
 import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { globals } from '../services/globals';
 import { DialogHandleContext } from './dialogContext';
+import { FaultBoundary } from './FaultBoundary';
 import { closeOverlayEntry, handleOf, overlayEntries, subscribeOverlay, type OverlayEntry } from '../services/overlay';
 import type { BoxAlignment } from '../lib/values';
 
@@ -9,6 +10,9 @@ const place = (a: BoxAlignment | null): CSSProperties => {
   const al = a ?? { x: 0, y: 0 };
   return { display: 'flex', justifyContent: at(al.x), alignItems: at(al.y) };
 };
+
+/** What every toast is painted over. */
+export const TOAST_PLATE = 'rgba(32, 32, 32, 0.82)';
 
 function Toast({ entry }: { entry: OverlayEntry }) {
   const t = entry.toast!;
@@ -24,7 +28,9 @@ function Toast({ entry }: { entry: OverlayEntry }) {
           padding: 10,
           boxSizing: 'border-box',
           borderRadius: 8,
-          background: t.background,
+          // the toast's colour over a dark plate: the light text reads on any page, white ones too
+          backgroundColor: TOAST_PLATE,
+          backgroundImage: `linear-gradient(${t.background}, ${t.background})`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -40,7 +46,8 @@ function Toast({ entry }: { entry: OverlayEntry }) {
               color: t.color,
               textAlign: 'center',
               lineHeight: 1.2,
-              // keeps the light default text legible over light pages
+              // line breaks in the text are kept
+              whiteSpace: 'pre-line',
               textShadow: '0 0 3px rgba(0, 0, 0, 0.75)',
             }}
           >
@@ -93,7 +100,9 @@ function Dialog({ entry, origin }: { entry: OverlayEntry; origin: { left: number
           ...(anchored ? { position: 'absolute', left: entry.anchor!.left - origin.left, top: entry.anchor!.bottom - origin.top } : {}),
         }}
       >
-        <DialogHandleContext.Provider value={handleOf(entry)}>{entry.render?.()}</DialogHandleContext.Provider>
+        <DialogHandleContext.Provider value={handleOf(entry)}>
+          <FaultBoundary compact>{entry.render?.()}</FaultBoundary>
+        </DialogHandleContext.Provider>
       </div>
     </div>
   );

@@ -28,7 +28,7 @@ function fakePermissions(initial: Partial<Record<PermissionKey, PermissionStatus
 
 function fakeLifecycle() {
   const listeners = new Set<(s: AppLifecycleState) => void>();
-  lifecycle.set({ subscribe: (l) => (listeners.add(l), () => listeners.delete(l)), isVisible: () => true });
+  lifecycle.set({ subscribe: (l) => (listeners.add(l), () => listeners.delete(l)), isVisible: () => true, holdUnload: () => () => undefined });
   return (s: AppLifecycleState) => listeners.forEach((l) => l(s));
 }
 

@@ -11,6 +11,7 @@ import {
   parseCornerRadius,
   parseInsets,
   partColorFromStyle,
+  textOrEmpty,
   type CornerRadii,
 } from '../lib/values';
 import { fontFamilyFor } from '../services/fonts';
@@ -104,7 +105,7 @@ export interface TextLabelOptions {
 export function buildTextLabel(text: unknown, size: number, o: TextLabelOptions = {}) {
   return (
     <Text
-      text={text === null || text === undefined ? '' : String(text)}
+      text={textOrEmpty(text)}
       size={size}
       color={parseColorValue(o.color ?? '9E9E9E')}
       weight={fontWeightFor(o.weight ?? 400)}

@@ -3,6 +3,7 @@
 // camera and their timers. The browser's back button pops.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dismissOnBack } from '../services/overlay';
+import { FaultBoundary } from './FaultBoundary';
 
 export interface RouteEntry {
   key: number;
@@ -114,7 +115,9 @@ export function PageStack({
             hidden={!active}
             style={{ position: 'absolute', inset: 0, display: active ? 'block' : 'none', overflow: 'hidden' }}
           >
-            <PageContext.Provider value={{ active, entry }}>{entry.page ? entry.page() : build(entry)}</PageContext.Provider>
+            <PageContext.Provider value={{ active, entry }}>
+              <FaultBoundary>{entry.page ? entry.page() : build(entry)}</FaultBoundary>
+            </PageContext.Provider>
           </div>
         );
       })}

@@ -125,3 +125,16 @@ describe('dialogs', () => {
     expect(screen.getByText('consent')).toBeTruthy();
   });
 });
+
+describe('toasts read on any page', () => {
+  it('lie on a dark plate under their colour and keep their line breaks', () => {
+    render(<OverlayHost />);
+    act(() => showToast('合成完毕,\n正在加载下一张 !'));
+    const box = document.querySelector('[data-overlay-tag="tips"]') as HTMLElement;
+    expect(box.style.backgroundColor).toBe('rgba(32, 32, 32, 0.82)');
+    expect(box.style.backgroundImage).toContain('rgba(255, 255, 255, 0.122)');
+    const text = box.querySelector('span') as HTMLElement;
+    expect(text.style.whiteSpace).toBe('pre-line');
+    expect(text.textContent).toBe('合成完毕,\n正在加载下一张 !');
+  });
+});

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { staticMap } from '../platform/staticMap';
 import { globals, type ValueMap } from '../services/globals';
 import { Box, Stack } from '../ui_kit/primitives';
-import { parseColorValue, toDoubleValue } from '../lib/values';
+import { parseColorValue, textValue, toDoubleValue } from '../lib/values';
 import type { Offset } from './placement';
 import { FAILED_PICTURE, imageByName, pictureItem } from './pictures';
 import { templateItems } from './record';
@@ -30,8 +30,8 @@ export function pictureGroupsByPosition(config: unknown): PictureGroups {
   const groups: PictureGroups = {};
   for (const [key, item] of templateItems(config)) {
     if (item.pic === undefined || item.pic === null) continue;
-    if (item.position === undefined || item.position === null || item.position === '') continue;
-    const position = String(item.position);
+    const position = textValue(item.position);
+    if (!position) continue;
     (groups[position] ??= {})[key] = pictureItem(item, 'contain', globals.screenSize.width / 2);
   }
   return groups;
@@ -69,9 +69,9 @@ const MAP_WIDTH = 90;
 
 /** The static map of a point, 90 wide; without a map key no request is made and the failure picture shows. */
 export function staticMapImage(latitude: number, longitude: number): ReactNode {
-  const key = globals.ServerConfig.WebApiKey;
-  if (key === null || key === undefined || key === '') return imageByName(FAILED_PICTURE, { width: MAP_WIDTH, fit: 'fill' });
-  return imageByName(staticMap.get().pictureUrl(longitude, latitude, String(key)), { width: MAP_WIDTH, fit: 'contain' });
+  const key = textValue(globals.ServerConfig.WebApiKey);
+  if (!key) return imageByName(FAILED_PICTURE, { width: MAP_WIDTH, fit: 'fill' });
+  return imageByName(staticMap.get().pictureUrl(longitude, latitude, key), { width: MAP_WIDTH, fit: 'contain' });
 }
 
 /** The small map of the current location with a marker in its middle. */

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Box, Column, Row, type CrossAxis, type MainAxis } from '../ui_kit/primitives';
 import { type TextShadow } from '../ui_kit/text';
 import { buildStyledBox, buildTextLabel } from '../ui_kit/builders';
-import { enumByName, parseColorValue, toDoubleValue, toIntValue, type JsonMap } from '../lib/values';
+import { enumByName, isMap, parseColorValue, textOrEmpty, toDoubleValue, toIntValue, type JsonMap } from '../lib/values';
 import type { SystemStampConfig, SystemStampTable } from '../services/systemStamps';
 import { blockSpacer, itemRow, withParts } from './items';
 import { imageByName, RecordPicture } from './pictures';
@@ -26,7 +26,7 @@ const STAMP_BOX = 90;
 /** Ids from here on are pictures the user uploaded. */
 const FIRST_PICTURE_ID = 10000;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const text = textOrEmpty;
 const chars = (value: unknown) => [...text(value)];
 
 export const glowShadows = (): TextShadow[] =>
@@ -128,7 +128,10 @@ function withSpacers(parts: ReactNode[]): ReactNode[] {
 export function builtInStamps(table: SystemStampTable, entries?: SystemStampTable | null): ReactNode[] {
   const records = entries ? { ...table, ...entries } : table;
   const code = randomCode(14);
-  const entry = (n: number): JsonMap => (records[String(n)] as JsonMap | undefined) ?? {};
+  const entry = (n: number): JsonMap => {
+    const key = String(n);
+    return Object.hasOwn(records, key) && isMap(records[key]) ? records[key] : {};
+  };
   const pic = (e: JsonMap, width: number) => (e.pic ? imageByName(text(e.pic), { width }) : <Box />);
   const layout = (n: number, parts: ReactNode[], o: ColumnOptions) =>
     stampColumn(withSpacers([...parts, antiCounterfeitCaption(entry(n), code)]), o);
@@ -223,14 +226,14 @@ export function builtInOrCustomStamp(p: StampLayerProps): ReactNode {
   const entries = Object.keys(p.mySysData).length > 0 ? p.mySysData : p.sysId !== 0 ? { [String(p.sysId)]: p.stamp } : null;
   const list = builtInStamps(p.stampTable, entries);
   if (p.sysId >= FIRST_PICTURE_ID) {
-    const picture = p.mySysWatermark[String(p.sysId)];
+    const picture = Object.hasOwn(p.mySysWatermark, p.sysId) ? p.mySysWatermark[p.sysId] : undefined;
     return typeof picture === 'string' ? storedStampImage(picture) : list[0];
   }
   return list[p.sysId] ?? list[0];
 }
 
 export function StampLayer(p: StampLayerProps) {
-  const user = (p.mySysData[String(p.sysId)] as SystemStampConfig | undefined) ?? null;
+  const user = Object.hasOwn(p.mySysData, p.sysId) && isMap(p.mySysData[p.sysId]) ? p.mySysData[p.sysId] : null;
   const content = configStamp(p.sysId, p.stamp, p.code, user) ?? builtInOrCustomStamp(p);
   const ratio = p.stamp.ratio === null || p.stamp.ratio === undefined ? 1 : toDoubleValue(p.stamp.ratio);
   const turn = [p.angle ? `rotate(${p.angle}rad)` : '', ratio !== 1 ? `scale(${ratio})` : ''].filter(Boolean).join(' ');

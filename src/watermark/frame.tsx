@@ -10,11 +10,17 @@ const FRAME_BORDER = new Color(0x2fffffff);
 const ALL = (n: number) => ({ left: n, top: n, right: n, bottom: n });
 const CORNERS = { topLeft: 10, topRight: 10, bottomRight: 10, bottomLeft: 10 };
 
-/** The frame's width: style "width" (below 1 a fraction of the screen), else 0.78 of the screen. */
+/**
+ * The frame's width: style "width" (below 1 a fraction of the screen), else 0.78 of the
+ * screen; a zero width falls back to that, and any width is kept between a tenth of the
+ * screen and the screen's width.
+ */
 export function frameWidth(config: unknown): number {
   const screen = globals.screenSize.width;
-  const w = styleNumber(config, 'width', 0.78 * screen);
-  return w < 1 ? screen * w : w;
+  const fallback = 0.78 * screen;
+  const given = styleNumber(config, 'width', fallback);
+  const w = given <= 0 ? fallback : given < 1 ? screen * given : given;
+  return Math.min(screen, Math.max(0.1 * screen, w));
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   isEmptyValue,
   parseColorValue,
   partColorFromStyle,
+  textValue,
   toDoubleValue,
   toIntValue,
   type BoxAlignment,
@@ -65,10 +66,10 @@ export function renderItem(config: unknown, key: string, values: ValueMap, mode:
   const captionColour = !isEmptyValue(o.captionColor) ? o.captionColor : !isEmptyValue(style.titleColor) ? style.titleColor : colour;
   const weight = style.weight;
   const fontKey = style.fontFamily;
-  const textAlign = isEmptyValue(style.textAlign) ? null : String(style.textAlign);
-  const symbol = isEmptyValue(style.symbol) ? null : String(style.symbol);
-  const form = !isEmptyValue(style.align) ? String(style.align) : (o.type ?? 'align');
-  let caption = isEmptyValue(item.name) ? null : String(item.name);
+  const textAlign = isEmptyValue(style.textAlign) ? null : textValue(style.textAlign);
+  const symbol = isEmptyValue(style.symbol) ? null : textValue(style.symbol);
+  const form = (!isEmptyValue(style.align) ? textValue(style.align) : null) ?? o.type ?? 'align';
+  let caption = isEmptyValue(item.name) ? null : textValue(item.name);
   const letterSpacing = present(item.letterSpacing) ? toDoubleValue(item.letterSpacing) : 0;
   if (mode === 'all' && o.omit === 'name') caption = null;
   const hasPicture = !isEmptyValue(item.byteData) || !isEmptyValue(item.pic);
@@ -280,9 +281,9 @@ export function buildGradient(begin: GradientPoint, end: GradientPoint, colours:
 /** The item keys of the style's "group" + n, blanks removed. */
 export function groupKeys(config: unknown, n: number | string): string[] {
   const style = styleOf(config);
-  const value = style?.[`group${n}`];
-  if (value === null || value === undefined) return [];
-  return String(value)
+  const value = textValue(style?.[`group${n}`]);
+  if (value === null) return [];
+  return value
     .replace(/\s+\b|\b\s/g, '')
     .split(',');
 }
@@ -308,8 +309,9 @@ export function justifyWidth(config: unknown, keys: string[]): number | null {
   let widest = 0;
   for (const k of keys) {
     const item = itemOf(config, k);
-    if (!item || isEmptyValue(item.name)) continue;
-    widest = Math.max(widest, textByteWidth(String(item.name)).byte);
+    const name = item ? textValue(item.name) : null;
+    if (!name) continue;
+    widest = Math.max(widest, textByteWidth(name).byte);
   }
   return widest;
 }

@@ -51,7 +51,9 @@ export function chosenTemplate(catalogue: TemplateCatalogue, myCustomize: Record
  * read with numbers normalised.
  */
 export function resolveSystemStamp(table: SystemStampTable, sysId: number, mySysData: SystemStampTable): SystemStampConfig | null {
-  const own = (key: string) => (isMap(mySysData[key]) ? mySysData[key] : undefined) ?? table[key];
+  const own = (key: string) =>
+    (Object.hasOwn(mySysData, key) && isMap(mySysData[key]) ? mySysData[key] : undefined) ??
+    (Object.hasOwn(table, key) && isMap(table[key]) ? table[key] : undefined);
   const record = own(String(sysId)) ?? own('0');
   return record ? normalizeSystemStamp({ ...record }) : null;
 }

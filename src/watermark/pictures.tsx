@@ -7,7 +7,7 @@ import { debugLog } from '../platform/log';
 import { globals } from '../services/globals';
 import { isStoredPictureRef, loadStoredPicture } from '../services/storedPictures';
 import { Box, Picture, type BoxFit } from '../ui_kit/primitives';
-import { enumByName, isEmptyValue, isMap, toDoubleValue } from '../lib/values';
+import { enumByName, isEmptyValue, isMap, textOrEmpty, textValue, toDoubleValue } from '../lib/values';
 import { showIsOn } from './record';
 
 export const LOADING_PICTURE = 'images/image-default.gif';
@@ -15,11 +15,11 @@ export const FAILED_PICTURE = 'images/image-failed.png';
 
 /** A name starting with "http" is its own URL; otherwise the server's picture table entry. */
 export function resolveImageUrl(name: unknown): string | null {
-  if (name === null || name === undefined) return null;
-  const text = String(name);
+  const text = textValue(name);
+  if (text === null) return null;
   if (text.startsWith('http')) return text;
   const map = globals.imageUrlMap;
-  if (!map || Object.keys(map).length === 0) return null;
+  if (!map || Object.keys(map).length === 0 || !Object.hasOwn(map, text)) return null;
   const url = map[text];
   return typeof url === 'string' && url !== '' ? url : null;
 }
@@ -46,7 +46,7 @@ export interface PictureOptions {
 export function imageByName(name: unknown, o: PictureOptions = {}): ReactNode {
   const url = resolveImageUrl(name);
   if (url === null) {
-    const path = name === null || name === undefined ? '' : String(name);
+    const path = textOrEmpty(name);
     if (path === '') return <AssetPicture src={assetUrl(FAILED_PICTURE)} width={o.width} height={o.height} fit="fill" opacity={o.opacity} />;
     return <AssetPicture key={path} src={assetUrl(path)} width={o.width} height={o.height} fit={fitOf(o.fit)} opacity={o.opacity} />;
   }

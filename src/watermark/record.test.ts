@@ -7,11 +7,14 @@ import {
   showNumber,
   sizeValue,
   styleNumber,
+  SCALE_LIMITS,
   styleScale,
   templateItems,
   textByteWidth,
+  textSizeValue,
   weatherIconName,
 } from './record';
+import { frameWidth } from './frame';
 
 const values = { hour: '08', minute: '30', year: '2024', month: '02', zero: 0, lat: 22.5, none: null, city: '深圳市' };
 
@@ -143,4 +146,56 @@ test('top-level values that are no map are passed over', () => {
   expect(itemOf(config, 'version')).toBeNull();
   expect(itemOf(config, 'list')).toBeNull();
   expect(itemOf('record', 'title')).toBeNull();
+});
+
+describe('bad numbers never hide or flood the watermark', () => {
+  // the test screen is 400 wide
+  test.each([
+    ['a text that is no number', 'abc', 1],
+    ['zero', 0, 1],
+    ['a negative number', -2, 1],
+    ['a map', { a: 1 }, 1],
+    ['an absurd number', 1e6, SCALE_LIMITS.max],
+    ['a tiny number', 0.0001, SCALE_LIMITS.min],
+  ])('style "scale" as %s', (_name, scale, expected) => expect(styleScale({ style: { scale } })).toBe(expected));
+
+  test.each([
+    ['a text that is no number', 'abc', 312],
+    ['zero', 0, 312],
+    ['a negative number', -5, 312],
+    ['a list', [1], 312],
+    ['an absurd number', 312_000_000, 400],
+    ['a fraction', 0.5, 200],
+    ['a sliver', 0.01, 40],
+  ])('style "width" as %s', (_name, width, expected) => expect(frameWidth({ style: { width } })).toBe(expected));
+
+  test.each([
+    ['a text that is no number', 'abc', 12],
+    ['zero', 0, 12],
+    ['a negative number', -3, 12],
+    ['an unprintable map', { toString: 'x' }, 12],
+    ['an absurd number', 5e7, 100],
+    ['endless', 'double', 100],
+    ['a good size', 18, 18],
+  ])('item "size" as %s', (_name, size, expected) => {
+    expect(mergeItemStyle({ size }, null).size).toBe(expected);
+    expect(textSizeValue(size, 12)).toBe(expected);
+  });
+
+  test('a gap of the style block is never endless nor negative', () => {
+    expect(styleNumber({ style: { block: 1e12 } }, 'block', 4)).toBe(3200);
+    expect(styleNumber({ style: { block: -8 } }, 'block', 4)).toBe(4);
+  });
+
+  test.each([
+    ['a map', { a: 1 }],
+    ['an unprintable map', { toString: 'x' }],
+    ['a list', ['city']],
+  ])('a label given as %s draws the fallback', (_name, label) => {
+    expect(resolveLabel(label, values)).toBe('自定义');
+  });
+
+  test('a value given as a map fills nothing, never "[object Object]"', () => {
+    expect(resolveLabel('city|-|odd', { city: '深圳市', odd: { toString: 'x' } })).toBe('深圳市-');
+  });
 });

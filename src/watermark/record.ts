@@ -1,8 +1,8 @@
 // The template record: readers of its items and style block, the merged item style,
 // and the filling of labels from the current values.
 import type { TemplateConfig } from '../services/config';
-import type { ValueMap } from '../services/globals';
-import { isEmptyValue, isMap, toDoubleValue, toIntValue } from '../lib/values';
+import { globals, type ValueMap } from '../services/globals';
+import { isEmptyValue, isMap, textOrEmpty, textValue, toDoubleValue, toIntValue } from '../lib/values';
 
 export type { TemplateConfig };
 
@@ -11,7 +11,7 @@ export type TemplateItem = ValueMap;
 
 /** The item map under a key, or null when the record has none (or the value is no map). */
 export function itemOf(config: unknown, key: string): TemplateItem | null {
-  if (!isMap(config)) return null;
+  if (!isMap(config) || !Object.hasOwn(config, key)) return null;
   const item = config[key];
   return isMap(item) ? item : null;
 }
@@ -36,13 +36,11 @@ export function showNumber(show: unknown): number {
 
 /** "show" tested as the stored text "1" (groups, pictures, the map item, the editor). */
 export function showIsOn(show: unknown): boolean {
-  return show !== null && show !== undefined && String(show) === '1';
+  return textValue(show) === '1';
 }
 
-/** A value as label text: numbers in their usual decimal form. */
-function valueText(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
-}
+/** A value as label text: numbers in their usual decimal form, a map or list as nothing. */
+const valueText = textOrEmpty;
 
 /**
  * Fills a label: no label gives "自定义"; a label without "|" is a key of values or itself;
@@ -50,8 +48,8 @@ function valueText(value: unknown): string {
  * every "❖" becomes a line break.
  */
 export function resolveLabel(label: unknown, values: ValueMap): string {
-  if (label === null || label === undefined || label === '') return '自定义';
-  const text = valueText(label);
+  const text = textValue(label);
+  if (text === null || text === '') return '自定义';
   const has = (key: string) => Object.prototype.hasOwnProperty.call(values, key) && values[key] !== null && values[key] !== undefined;
   if (!text.includes('|')) return has(text) ? valueText(values[text]) : text;
   let out = '';
@@ -64,6 +62,21 @@ export function sizeValue(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' && value.includes('double')) return Infinity;
   return toDoubleValue(value);
+}
+
+/** The largest text a template draws: a quarter of the screen's width. */
+export function maxTextSize(): number {
+  return Math.max(12, (globals.screenSize.width || 400) / 4);
+}
+
+/**
+ * A text size: a positive number (or numeric text), else the fallback, so a bad value
+ * never makes a text vanish; never larger than the screen can hold.
+ */
+export function textSizeValue(value: unknown, fallback: number): number {
+  const n = sizeValue(value);
+  if (n === null || Number.isNaN(n) || n <= 0) return fallback;
+  return Math.min(n, maxTextSize());
 }
 
 /** The merged text style of one item (fresh for each drawing). */
@@ -104,18 +117,26 @@ export function mergeItemStyle(item: unknown, style: unknown): ItemStyle {
     for (const [k, v] of Object.entries(style)) if (k !== 'letterSpacing') out[k] = v;
   }
   if (isMap(item)) Object.assign(out, item);
-  for (const k of ['picsize', 'size', 'width']) if (k in out) out[k] = sizeValue(out[k]);
+  for (const k of ['picsize', 'width']) if (k in out) out[k] = sizeValue(out[k]);
+  out.size = textSizeValue(out.size, STYLE_DEFAULTS.size as number);
   out.weight = toIntValue(out.weight);
-  if (out.size === null) out.size = STYLE_DEFAULTS.size;
   return out as ItemStyle;
 }
 
-/** The style block's "scale", or 1 when it is empty. */
+/** The frame's scale is kept within these, so a bad record never hides or floods the watermark. */
+export const SCALE_LIMITS = { min: 0.2, max: 3 } as const;
+
+/** The style block's "scale", or 1 when it is empty or not a positive number; within the limits. */
 export function styleScale(config: unknown): number {
   const style = styleOf(config);
   if (!style || isEmptyValue(style) || isEmptyValue(style.scale)) return 1;
-  return toDoubleValue(style.scale);
+  const scale = toDoubleValue(style.scale);
+  if (!Number.isFinite(scale) || scale <= 0) return 1;
+  return Math.min(SCALE_LIMITS.max, Math.max(SCALE_LIMITS.min, scale));
 }
+
+/** The longest length a style number gives (a gap, a bar, a width): a few screens. */
+const maxStyleLength = () => 4 * Math.max(globals.screenSize.width, globals.screenSize.height, 400);
 
 /**
  * A number of the style block: an empty config gives 5; a record gives its style value
@@ -126,9 +147,15 @@ export function styleNumber(config: unknown, key: string, fallback: number): num
   if (isMap(config)) {
     const style = isMap(config.style) ? config.style : null;
     if (!style || isEmptyValue(style) || isEmptyValue(style[key])) return fallback;
-    return toDoubleValue(style[key]);
+    return boundedLength(toDoubleValue(style[key]), fallback);
   }
-  return toDoubleValue(config);
+  return boundedLength(toDoubleValue(config), fallback);
+}
+
+/** A length of the style block: the fallback for a negative or endless value, else at most a few screens. */
+function boundedLength(n: number, fallback: number): number {
+  if (!Number.isFinite(n) || n < 0) return fallback;
+  return Math.min(n, maxStyleLength());
 }
 
 /** The weather icon of a weather text (snow first). */

@@ -6,7 +6,7 @@ import { dismissDialog, showDialogWidget } from '../../services/overlay';
 import { buildTextLabel } from '../../ui_kit/builders';
 import { buildIconButton } from '../../ui_kit/buttons';
 import { Icon } from '../../ui_kit/Icon';
-import { InfoWebPage } from '../../ui_kit/InfoWebPage';
+import { openInfoPage } from '../../ui_kit/InfoWebPage';
 import { useNavigator } from '../../ui_kit/navigator';
 import { useStore } from '../../ui_kit/useStore';
 import type { CameraCtx } from '../cameraSession';
@@ -95,7 +95,7 @@ export function TopBar({ ctx }: { ctx: CameraCtx }) {
             ]
           : flash}
       </div>
-      {buildIconButton('help_outline', () => void showDialogWidget(() => <InfoWebPage infoKey="help" />), 20, appColorMap.button, {
+      {buildIconButton('help_outline', () => openInfoPage('help'), 20, appColorMap.button, {
         testId: 'top-help',
         label: '帮助',
         mirrored: document.dir === 'rtl',

@@ -117,7 +117,8 @@ describe('which parts a record variant draws', () => {
     ['E0 group 2 shown', 5, 0, {}, ['城市管理综合执法大队'], [], [], []],
     ['E0 group 2 hidden', 5, 0, { unit: { show: '0' } }, [], ['城市管理综合执法大队'], [], []],
     ['E2 unit box for "1"', 5, 2, {}, ['市场监督管理局'], [], ['[data-testid="unit-box"]'], []],
-    ['E2 no unit box for the text "0"', 5, 2, { unit: { show: '0' } }, [], ['市场监督管理局'], [], ['[data-testid="unit-box"]']],
+    // only the number 0 hides the band; with the text "0" the band shows, the item in it empty
+    ['E2 unit box for the text "0" too, the item empty', 5, 2, { unit: { show: '0' } }, [], ['市场监督管理局'], ['[data-testid="unit-box"]'], []],
     ['E2 no unit box for the number 0', 5, 2, { unit: { show: 0 } }, [], [], [], ['[data-testid="unit-box"]']],
     ['E2 no unit box without a unit item', 5, 2, { unit: null }, [], [], [], ['[data-testid="unit-box"]']],
     ['E4 unit box for "1"', 5, 4, {}, ['城市管理综合执法大队'], [], ['[data-testid="unit-box"]'], []],
@@ -246,6 +247,13 @@ describe('role colours against the defaults', () => {
     expect(new Set(colours({ subColor: '123456' }).map((c) => rgba(c).join()))).toEqual(new Set([rgba('123456').join()]));
     expect(new Set(colours({})).size).toBe(5);
   });
+});
+
+test('E5: the remarks plate paints its gradient in place of its colour, not over it', () => {
+  const d = draw(5, 5);
+  const plate = d.all('[data-vk="box"]').find((b) => b.style.backgroundImage.includes('linear-gradient') && b.textContent!.includes('已告知'))!;
+  expect(plate).toBeDefined();
+  expect(plate.style.backgroundColor).toBe('');
 });
 
 describe('fixed pieces', () => {

@@ -9,7 +9,7 @@ import { globals } from '../../services/globals';
 import { templateFrame } from '../frame';
 import { accentBarColumn, accentBarRow, buildGradient } from '../items';
 import { imageByName } from '../pictures';
-import { itemOf } from '../record';
+import { itemOf, textSizeValue } from '../record';
 import { FULL_WIDTH, namesHidden } from './parts';
 import { bulletBar, clockInCardParts, digitBox, dividerLine, FamilyParts, glowLine, layoutParts, whiteTextGlow } from './pieces';
 import type { TemplateFamilyEntry, TemplateFamilyView } from './types';
@@ -25,7 +25,7 @@ const TOP_CENTRE = { x: 0, y: -1 } as const;
 function ghostDigits(config: ValueMap, key: string, digits: string, defaultSize: number): ReactNode {
   const item = itemOf(config, key);
   if (!item) return null;
-  const size = item.size === undefined || item.size === null ? defaultSize : toDoubleValue(item.size);
+  const size = textSizeValue(item.size, defaultSize);
   return buildTextLabel(digits, size, {
     color: GHOST_COLOUR,
     weight: item.weight,

@@ -5,7 +5,7 @@ import { Box, Row } from '../../ui_kit/primitives';
 import { Color, parseColorValue } from '../../lib/values';
 import { templateFrame } from '../frame';
 import { accentBarColumn, buildGradient, itemGroup } from '../items';
-import { itemOf, showIsOn, showNumber } from '../record';
+import { itemOf, showIsOn } from '../record';
 import { FULL_WIDTH, noGap } from './parts';
 import { BACKDROP_HOST, backgroundPicture, dividerLine, FamilyParts, layoutParts } from './pieces';
 import type { TemplateFamilyEntry, TemplateFamilyView } from './types';
@@ -14,10 +14,10 @@ const CENTRE = { x: 0, y: 0 } as const;
 const NAVY = '3c3760';
 const navyLine = (sides?: Array<'top' | 'bottom'>) => ({ color: parseColorValue(NAVY)!, width: 2, sides });
 
-/** Whether the record has the item and the item renderer draws it ("show" not 0). */
-function drawn(config: unknown, key: string): boolean {
+/** Whether the record has the item and its "show" is not the number 0 (the text "0" keeps the box). */
+function hasShownBox(config: unknown, key: string): boolean {
   const item = itemOf(config, key);
-  return item !== null && showNumber(item.show) !== 0;
+  return item !== null && item.show !== 0;
 }
 
 const layouts: Array<(p: FamilyParts) => ReactNode[]> = [
@@ -81,7 +81,7 @@ const layouts: Array<(p: FamilyParts) => ReactNode[]> = [
           { part: 'bg', color: new Color(0x9dd6f7fd), border: navyLine(['bottom']), width: FULL_WIDTH, style: BACKDROP_HOST },
         ),
         p.columnBox(p.group(1), { part: 'sub', color: 'd2cfc6', width: FULL_WIDTH, padding: 8 }),
-        drawn(p.config, 'unit')
+        hasShownBox(p.config, 'unit')
           ? p.box(
               <>
                 {backgroundPicture('sywybj')}
@@ -117,7 +117,8 @@ const layouts: Array<(p: FamilyParts) => ReactNode[]> = [
             p.block(),
             p.columnBox(p.group(1), { part: 'sub', padding: { left: 3 } }),
           ],
-          { main: 'bottom', max: true },
+          // the column takes the row's height, so its parts sit at the foot
+          { main: 'bottom', max: true, style: { flex: '1 1 auto' }, testId: 'foot-column' },
         )}
       </Box>
     </Row>,
@@ -155,9 +156,10 @@ const layouts: Array<(p: FamilyParts) => ReactNode[]> = [
       p.config,
       [
         ...p.group(1),
+        // the gradient is painted in place of the colour
         p.box(p.all('remarks'), {
+          color: '0xE0F5F5F5',
           gradient: buildGradient('topLeft', 'topRight', [0x1fffffff, 0x00000000]),
-          style: { backgroundColor: parseColorValue('0xE0F5F5F5')!.css },
           radius: 5,
           padding: 3,
           margin: { top: 8 },

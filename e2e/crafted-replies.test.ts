@@ -1,0 +1,79 @@
+// Replies holding values of the wrong kind, in the built app: nothing goes white, and a
+// reply the server has mended is picked up by the next start.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openCamera } from './support/camera';
+
+const UNPRINTABLE = { toString: 'x', valueOf: 'y' };
+
+async function standinResult(page: Page, url: string, path: string): Promise<Record<string, unknown>> {
+  const res = await page.request.get(`${url}?${path}&&APPKEY=3F2A9C0D7E1B4A5C8D6E0F1A2B3C4D5E`);
+  return (await res.json()).result;
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test('maps where texts belong in the configuration, the catalogue and the stamp table draw no fault', async ({ app, page }) => {
+  const errors = watchErrors(page);
+  const config = await standinResult(page, app.standin.url, 'config');
+  const menu = config.menu as Record<string, Array<Record<string, unknown>>>;
+  menu.screen[0].name = UNPRINTABLE;
+  menu.time[1].key = UNPRINTABLE;
+  app.standin.setSwitch('config', 'reply', { result: { ...config, FunctionSwitch: UNPRINTABLE } });
+  const catalogue = await standinResult(page, app.standin.url, 'watermark/new');
+  const record = (catalogue['2'] as Array<Record<string, Record<string, unknown>>>)[8];
+  record.title.label = UNPRINTABLE;
+  record.address.size = 'abc';
+  record.style.scale = 0;
+  app.standin.setSwitch('watermark/new', 'reply', { result: catalogue });
+  const stamps = await standinResult(page, app.standin.url, 'watermark/system');
+  (stamps['1'] as Record<string, unknown>).title = UNPRINTABLE;
+  app.standin.setSwitch('watermark/system', 'reply', { result: stamps });
+
+  await openCamera(app, { sy: true }, {
+    Mycache: JSON.stringify({ myCollect: [], mySysData: {}, mySysWatermark: {}, myCustomize: {}, myDrag: { sort: 2, id: 8, sysId: 1 } }),
+  });
+  const frame = page.getByTestId('template-frame');
+  await expect(frame).toContainText('自定义');
+  await expect(frame).toContainText('地点');
+  const box = (await frame.boundingBox())!;
+  expect(box.width).toBeGreaterThan(100);
+  await expect(page.getByTestId('stamp-layer')).toBeVisible();
+  for (const menuName of ['screen', 'time']) {
+    await page.getByTestId(`top-${menuName}`).click();
+    await expect(page.getByTestId(`menu-${menuName}`)).toBeVisible();
+  }
+  await expect(page.locator('body')).not.toContainText('[object');
+  await expect(page.getByTestId('page-fault')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a catalogue the server has mended shows by the next start: each start renews it', async ({ app, page }) => {
+  const catalogue = await standinResult(page, app.standin.url, 'watermark/new');
+  (catalogue['2'] as Array<Record<string, Record<string, unknown>>>)[8].title.label = '旧的标题';
+  app.standin.setSwitch('watermark/new', 'reply', { result: catalogue });
+  // the app's own fetches, from here on
+  const started = Date.now();
+  const fetched = () => app.standin.requests('cached', 'watermark/new').filter((r) => r.at >= started).length;
+  await openCamera(app);
+  const frame = page.getByTestId('template-frame');
+  await expect(frame).toContainText('旧的标题');
+  expect(fetched()).toBe(1);
+
+  app.standin.setSwitch('watermark/new', 'ok');
+  const restart = async () => {
+    await page.reload();
+    await page.getByTestId('open-camera').click();
+    await expect(frame).toBeVisible();
+  };
+  // the stored copy draws at once while a fresh one is fetched for the next start
+  await restart();
+  await expect.poll(fetched).toBe(2);
+  await restart();
+  await expect(frame).toContainText('工作记录');
+  await expect.poll(fetched).toBe(3);
+});

@@ -1,0 +1,90 @@
+// What the user sees is what is saved: a landscape camera stream and an imported landscape
+// picture are stamped as the preview showed them.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { QUARTERS, decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, quarterPicture, waitForGallery, type Pixels } from './support/camera';
+
+test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile({ width: 640, height: 360 })) });
+
+const BLACK = [0, 0, 0];
+const { topLeft, topRight, bottomRight } = QUARTERS;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The watermark template's box in the overlay's area, as fractions of it. */
+async function templateBox(page: Page): Promise<Box> {
+  const area = (await page.getByTestId('overlay-boundary').boundingBox())!;
+  const t = (await page.getByTestId('template-slot').boundingBox())!;
+  return { x: (t.x - area.x) / area.width, y: (t.y - area.y) / area.height, width: t.width / area.width, height: t.height / area.height };
+}
+
+/** The preview under the overlay, as the user sees it. */
+async function previewShot(page: Page) {
+  const area = (await page.getByTestId('overlay-boundary').boundingBox())!;
+  return decodePng((await page.screenshot({ clip: area })).toString('base64'));
+}
+
+/**
+ * Compares preview and photo on a grid of points outside the template (and off the quarters'
+ * borders): the same colour at the same place. Gives how many points were black.
+ */
+function expectSamePicture(preview: Pixels, photo: Pixels, box: Box): number {
+  let compared = 0;
+  let black = 0;
+  for (let fy = 0.03; fy < 1; fy += 0.05) {
+    for (let fx = 0.03; fx < 1; fx += 0.05) {
+      if (fx >= box.x - 0.03 && fx < box.x + box.width + 0.03 && fy >= box.y - 0.03 && fy < box.y + box.height + 0.03) continue;
+      const seen = preview.at(fx * preview.width, fy * preview.height);
+      const saved = photo.at(fx * photo.width, fy * photo.height);
+      // a border between two quarters may fall a pixel apart in the two
+      const edge = [seen, saved].some((c) => !Object.values(QUARTERS).some((q) => near(c, q)) && !near(c, BLACK));
+      if (edge) continue;
+      compared++;
+      if (near(seen, BLACK)) black++;
+      expect(near(saved, seen, 60), `at ${fx.toFixed(2)},${fy.toFixed(2)}: preview ${seen}, photo ${saved}`).toBe(true);
+      expect(saved[3]).toBe(255);
+    }
+  }
+  expect(compared).toBeGreaterThan(150);
+  return black;
+}
+
+/** The preview as shown, the template's box over it, then the shutter and the stamped picture. */
+async function shootBesidePreview(page: Page): Promise<{ preview: Pixels; box: Box; png: Pixels }> {
+  await page.waitForTimeout(300);
+  const box = await templateBox(page);
+  const preview = await previewShot(page);
+  await page.getByTestId('shutter').click();
+  const [item] = await waitForGallery(page, 1);
+  const png = decodePng(item.base64);
+  expect([png.width, png.height]).toEqual([1080, 1440]);
+  return { preview, box, png };
+}
+
+test('a landscape camera stream: the preview fills the area as the photo does', async ({ app, page }) => {
+  await openCamera(app, { camera: true });
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth === 640);
+  const { preview, box, png } = await shootBesidePreview(page);
+  // 640 x 360 on a 3:4 area: its middle, filling the height; all four quarters, no black
+  expect(expectSamePicture(preview, png, box)).toBe(0);
+  for (const [fx, fy, q] of [[0.3, 0.1, topLeft], [0.7, 0.1, topRight], [0.7, 0.6, bottomRight]] as const) {
+    expect(near(png.at(fx * png.width, fy * png.height), q)).toBe(true);
+  }
+});
+
+test('an imported landscape picture left unturned is stamped whole, at the output width, black below as the preview shows', async ({ app, page }) => {
+  await openCamera(app, { camera: true });
+  await page.getByTestId('mode-switch').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('mode-图片加印').click();
+  await (await chooser).setFiles([quarterPicture(4000, 3000)]);
+  await expect(page.getByTestId('imported-picture')).toBeVisible();
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="imported-picture"] img')].some((i) => (i as HTMLImageElement).naturalWidth === 4000));
+  const { preview, box, png } = await shootBesidePreview(page);
+  // 4:3 landscape in a 3:4 area: the whole picture, 0.5625 of the height from the top, black below
+  expect(expectSamePicture(preview, png, box)).toBeGreaterThan(20);
+  for (const [fx, fy, q] of [[0.3, 0.1, topLeft], [0.95, 0.1, topRight], [0.95, 0.5, bottomRight], [0.9, 0.62, BLACK], [0.9, 0.97, BLACK]] as const) {
+    expect(near(png.at(fx * png.width, fy * png.height), q), `${fx},${fy}`).toBe(true);
+  }
+});
