@@ -147,7 +147,7 @@ describe('the camera page on the WebCodecs road', () => {
     expect(runs).toHaveLength(0);
     expect(toasts.texts).toEqual(['正在重新编码! \n可能需要较长时间']);
     expect(progressBars).toEqual([{ done: 45, total: 90 }]);
-    expect(store.items.map((i) => i.name)).toEqual(['videoTemp.mp4']);
+    expect(store.items.map((i) => i.name)).toEqual([expect.stringMatching(/^video_\d+\.mp4$/)]);
     expect(new Uint8Array(await store.items[0].blob.arrayBuffer())).toEqual(WHOLE_MP4);
   });
 
@@ -164,7 +164,7 @@ describe('the camera page on the WebCodecs road', () => {
     expect(runs).toHaveLength(0);
     expect(jobs.map((j) => [j.fit, j.turn, j.width, j.height])).toEqual([['fill', turn, 720, 1280]]);
     expect(toasts.texts).toEqual(['开始拼合水印视频 !']);
-    expect(store.items.map((i) => i.name)).toEqual(['videoTemp.mp4']);
+    expect(store.items.map((i) => i.name)).toEqual([expect.stringMatching(/^video_\d+\.mp4$/)]);
   });
 
   it('the normalise page whose single pass failed runs the FFmpeg steps after it', async () => {
@@ -181,6 +181,6 @@ describe('the camera page on the WebCodecs road', () => {
       expect.stringMatching(/^movie=/),
     ]);
     expect(toasts.texts).toEqual(['开始拼合水印视频 !', '调整视频格式中 !', '调整视频分辨率中 !', '开始拼合水印视频 !']);
-    expect(store.items.map((i) => i.name)).toEqual(['videoTemp.mp4']);
+    expect(store.items.map((i) => i.name)).toEqual([expect.stringMatching(/^video_\d+\.mp4$/)]);
   });
 });

@@ -45,6 +45,11 @@ describe('weatherFormatOptions', () => {
     expect(texts.slice(0, 2)).toEqual(['', '25']);
     expect(texts.join('|')).not.toMatch(/null|undefined/);
   });
+
+  it('a temperature that carries its degree sign gets no second one', () => {
+    const options = weatherFormatOptions({ weather: '多云', temperature: '18°' });
+    expect([options[1].text, options[5].text]).toEqual(['18°', '多云 18°C']);
+  });
 });
 
 describe('WeatherItemEditor', () => {

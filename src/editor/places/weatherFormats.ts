@@ -10,7 +10,8 @@ export interface WeatherOption {
 /** The options built from the weather values now in the map; a missing value reads "". */
 export function weatherFormatOptions(values: ValueMap): WeatherOption[] {
   const [W, T, H, WD, WP, P] = ['weather', 'temperature', 'humidity', 'windDirection', 'windPower', 'pressure'].map((k) => partText(values[k]));
-  const short = `${W} ${T}°C`;
+  // the weather service may give the temperature with its degree sign already ("18°")
+  const short = `${W} ${T.replace(/°$/, '')}°C`;
   const wind = `${short} ${WD}${WP}级`;
   return [
     { label: '天气', text: W },
