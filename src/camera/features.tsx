@@ -1,5 +1,4 @@
-// What the camera page reaches that is built in other places: one hook a feature. A hook
-// that does nothing yet leaves its control drawn and inert.
+// What the camera page opens that other folders build: one hook a feature.
 import type { ReactNode } from 'react';
 import { openLocationPickerPage } from '../editor/places/LocationPickerPage';
 import { openTemplateListPage } from '../editor/TemplateListPage';

@@ -1,5 +1,5 @@
-// What the editor page and other pages open that is built in other places: one hook a
-// feature. A hook that does nothing yet leaves its control drawn and inert.
+// What the editor page and other pages open from the item editors: one entry a dialog, so
+// the page and the dialogs don't import each other.
 import { createElement, type ReactNode } from 'react';
 import type { ValueMap } from '../services/globals';
 import { showDialogWidget } from '../services/overlay';
