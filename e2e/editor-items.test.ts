@@ -3,7 +3,7 @@
 // "保存".
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openCamera } from './support/camera';
+import { customized, openCamera } from './support/camera';
 
 /** Opens the editor of the template on the camera with a tap on it. */
 async function openEditor(page: Page) {
@@ -11,23 +11,6 @@ async function openEditor(page: Page) {
   await expect(page.getByTestId('template-editor')).toBeVisible();
 }
 
-/** The stored edited copies of the templates. */
-async function storedCustomize(page: Page): Promise<Record<string, Record<string, Record<string, unknown>>>> {
-  return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quorvel');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const entry: { value: string } | undefined = await new Promise((resolve, reject) => {
-      const req = db.transaction('prefs').objectStore('prefs').get('Mycache');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return entry ? JSON.parse(entry.value).myCustomize : {};
-  });
-}
 
 /** The overlay's text that reads exactly `text`. */
 const overlayText = (page: Page, text: string) => page.getByTestId('template-piece').locator('[data-vk="text"]', { hasText: text }).last();
@@ -59,7 +42,7 @@ test('a title made larger and red in its text style dialog is drawn so on the ov
   const title = overlayText(page, '工作记录');
   await expect(title).toHaveCSS('color', 'rgb(255, 0, 0)');
   await expect(title).toHaveCSS('font-size', '30px');
-  expect((await storedCustomize(page))['2_8'].title).toMatchObject({ color: 'ff0000', size: 30 });
+  expect((await customized(page))['2_8'].title).toMatchObject({ color: 'ff0000', size: 30 });
 });
 
 test('dragging the first tile of "排列" onto the second swaps the two items on the overlay after "保存"', async ({ app, page }) => {
@@ -95,5 +78,5 @@ test('dragging the first tile of "排列" onto the second swaps the two items on
     const [t, d] = await order();
     return d < t;
   }).toBe(true);
-  expect((await storedCustomize(page))['2_8'].style.group1).toBe('date,time,address,weather');
+  expect((await customized(page))['2_8'].style.group1).toBe('date,time,address,weather');
 });

@@ -1,8 +1,8 @@
 // The picture item editor, reached from the template editor's rows: a picture from the phone
 // moved to "右上" shows at the top right of the preview and of the saved photo.
 import { test, expect } from './support/fixtures';
-import { decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
-import { plainPicture, storedMycache } from './support/pictures';
+import { decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, storedMycache, waitForGallery } from './support/camera';
+import { plainPicture } from './support/pictures';
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()) });
 

@@ -2,8 +2,8 @@
 // in the picture store and drawn into the photo; crops cut from the picture's own pixels.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { QUARTERS, decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
-import { plainPicture, quarterPng, storedMycache, storedPictures } from './support/pictures';
+import { QUARTERS, decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, storedMycache, waitForGallery } from './support/camera';
+import { plainPicture, quarterPng, storedPictures } from './support/pictures';
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()) });
 

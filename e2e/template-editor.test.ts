@@ -2,7 +2,7 @@
 // photo and after a reload; a cancel or a reset leaves the served template.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { decodePng, fakeCameraLaunch, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
+import { customized, decodePng, fakeCameraLaunch, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
 import { mismatch, PHOTO_SCALE, shoot } from './support/photoRegion';
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()), deviceScaleFactor: PHOTO_SCALE });
@@ -22,22 +22,6 @@ async function openEditor(page: Page) {
 
 const itemSwitch = (page: Page, key: string) => page.locator(`[data-testid="editor-item-row"][data-item="${key}"]`).getByRole('switch');
 
-async function storedCustomization(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quorvel');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const entry: { value: string } | undefined = await new Promise((resolve, reject) => {
-      const req = db.transaction('prefs').objectStore('prefs').get('Mycache');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return entry ? (JSON.parse(entry.value).myCustomize ?? {}) : {};
-  });
-}
 
 test.describe('template editor', () => {
   test('an item switched off and saved is gone from the overlay, the next photo and after a reload', async ({ app, page }) => {
@@ -66,7 +50,7 @@ test.describe('template editor', () => {
     // the coordinates are not where the template showed them before the edit
     expect(mismatch(photo, coordinatesBefore)).toBeGreaterThan(0.15);
 
-    expect(((await storedCustomization(page))['2_8'] as Record<string, Record<string, unknown>>).coordinate.show).toBe('0');
+    expect(((await customized(page))['2_8'] as Record<string, Record<string, unknown>>).coordinate.show).toBe('0');
     await page.reload();
     await page.getByTestId('open-camera').click();
     await expect(slot).toContainText('现场情况良好');
@@ -80,7 +64,7 @@ test.describe('template editor', () => {
     await editor.getByTestId('slider-width').getByRole('slider').fill('0.6');
     await editor.getByTestId('editor-save').click();
     await expect(editor).toHaveCount(0);
-    expect(((await storedCustomization(page))['2_8'] as Record<string, Record<string, unknown>>).style.width).toBe('240');
+    expect(((await customized(page))['2_8'] as Record<string, Record<string, unknown>>).style.width).toBe('240');
     await expect.poll(async () => Math.round((await page.getByTestId('template-piece').boundingBox())!.width)).toBe(240);
   });
 
@@ -91,7 +75,7 @@ test.describe('template editor', () => {
     await itemSwitch(page, 'coordinate').click();
     await editor.getByTestId('editor-cancel').click();
     await expect(page.getByTestId('template-slot')).toContainText(COORDINATES);
-    expect(await storedCustomization(page)).toEqual({});
+    expect(await customized(page)).toEqual({});
 
     editor = await openEditor(page);
     await itemSwitch(page, 'remarks').click();
@@ -101,6 +85,6 @@ test.describe('template editor', () => {
     await editor.getByTestId('editor-reset').click();
     await expect(app.toast()).toContainText('已删除修改数据');
     await expect(page.getByTestId('template-slot')).toContainText('现场情况良好');
-    expect(await storedCustomization(page)).toEqual({});
+    expect(await customized(page)).toEqual({});
   });
 });

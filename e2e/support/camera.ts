@@ -154,3 +154,27 @@ export function decodePng(base64: string): Pixels {
 export function near(px: readonly number[], rgb: readonly number[], tolerance = 40): boolean {
   return rgb.every((c, i) => Math.abs(px[i] - c) <= tolerance);
 }
+
+/** The user's record as stored ("Mycache"). */
+export async function storedMycache(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('quorvel');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const entry: { value?: string } | undefined = await new Promise((resolve, reject) => {
+      const req = db.transaction('prefs').objectStore('prefs').get('Mycache');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return entry?.value ? JSON.parse(entry.value) : null;
+  });
+}
+
+/** The user's edited copies of the templates, by "sort_id", as stored. */
+export async function customized(page: Page): Promise<Record<string, Record<string, Record<string, unknown>>>> {
+  const record = await storedMycache(page);
+  return (record?.myCustomize ?? {}) as Record<string, Record<string, Record<string, unknown>>>;
+}

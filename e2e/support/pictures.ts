@@ -58,21 +58,3 @@ export async function storedPictures(page: Page): Promise<Record<string, string>
     return out;
   });
 }
-
-/** The user's record as stored ("Mycache"). */
-export async function storedMycache(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quorvel');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const entry: { value?: string } | undefined = await new Promise((resolve, reject) => {
-      const req = db.transaction('prefs').objectStore('prefs').get('Mycache');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return entry?.value ? JSON.parse(entry.value) : null;
-  });
-}
