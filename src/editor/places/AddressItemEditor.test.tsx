@@ -140,6 +140,19 @@ describe('AddressItemEditor', () => {
     await screen.findByText('附近商圈');
   });
 
+  it('"附近" takes the common addresses off at once, so none shows as a nearby place while those load', async () => {
+    await saveTypedPreference('myOrdinary', [{ title: '家', address: '福中三路88号', city: '深圳市', district: '福田区', province: '广东省' }]);
+    const fix = heldFix(22.54, 114.05);
+    open();
+    tap('常用');
+    await screen.findByText('常用地址');
+    expect(rows('address-place')).toEqual(['家福中三路88号']);
+    tap('附近');
+    expect(rows('address-place')).toEqual([]);
+    await fix.release();
+    await waitFor(() => expect(rows('address-place')[0]).toContain('深圳会展中心'));
+  });
+
   it('a place list that comes after the panel closed is dropped', async () => {
     const fix = heldFix(22.54, 114.05);
     const { editor } = open();

@@ -68,9 +68,9 @@ export class AddressEditor extends PlaceListPanel<AddressEditorState> {
     return this.searchPlaces(city, keyword, { variantsMode: false });
   }
 
-  /** "附近". */
+  /** "附近": the common entries go at once, so none is taken for a nearby place while those load. */
   showNearby(): Promise<unknown> {
-    this.update({ variantsMode: false, listType: 'poi' });
+    this.update({ variantsMode: false, listType: 'poi', shownPlaces: undefined });
     return this.loadNearbyPlaces();
   }
 

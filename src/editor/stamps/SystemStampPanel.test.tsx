@@ -92,6 +92,18 @@ describe('SystemStampPanel', () => {
     expect(last().SysData['4'].letterSpacing).toBe(1);
   });
 
+  it('"删 除" on the chosen upload chooses stamp 0, on the overlay and in the saved record', async () => {
+    const toasts = recordToasts();
+    const { last } = await openPanel(12345, { myDrag: { sort: 2, id: 8, sysId: 12345 }, mySysWatermark: { '12345': 'stored:a', '23456': 'stored:b' } });
+    fireEvent.click(screen.getByTestId('stamp-delete'));
+    expect(screen.queryByTestId('stamp-tile-12345')).toBeNull();
+    expect(last().sysId).toBe(0);
+    expect(screen.getByTestId('stamp-tile-0').dataset.selected).toBe('1');
+    await act(async () => fireEvent.click(screen.getByText('保存')));
+    await vi.waitFor(() => expect(toasts.texts).toContain('自定义设置已保存 !'));
+    expect(stored()).toMatchObject({ myDrag: { sort: 2, id: 8, sysId: 0 }, mySysWatermark: { '23456': 'stored:b' } });
+  });
+
   it('an upload is cropped, stored, shown as a tile and chosen; "保存" keeps it and the chosen stamp as they were', async () => {
     fakeCodec();
     pickerGives('photo 90x90');

@@ -52,12 +52,15 @@ function tile(key: string, selected: boolean, content: ReactNode, onTap: () => v
 
 function StampTiles({ model }: { model: StampPanelModel }) {
   const { sysId, sysWatermark } = useStore(model.store);
-  // the selected tile (but tile 0) offers its action in place of its content
+  // the selected tile (but tile 0) offers its action in place of its content; a tap on the
+  // action is not also a tap on the tile (which would choose a deleted stamp again)
   const action = (id: number): ReactNode => {
     if (id !== sysId || id === 0) return null;
-    return id < 101
-      ? buildTextButton('编 辑', () => showStampTextDialog(model), { color: '3399cc', size: 14, testId: 'stamp-edit' })
-      : buildTextButton('删 除', () => model.remove(id), { color: '3399cc', size: 14, testId: 'stamp-delete' });
+    const button =
+      id < 101
+        ? buildTextButton('编 辑', () => showStampTextDialog(model), { color: '3399cc', size: 14, testId: 'stamp-edit' })
+        : buildTextButton('删 除', () => model.remove(id), { color: '3399cc', size: 14, testId: 'stamp-delete' });
+    return <div onClick={(e) => e.stopPropagation()}>{button}</div>;
   };
   const tiles: ReactNode[] = [
     <div
