@@ -80,3 +80,24 @@ test('dragging the first tile of "排列" onto the second swaps the two items on
   }).toBe(true);
   expect((await customized(page))['2_8'].style.group1).toBe('date,time,address,weather');
 });
+
+test('a group longer than the panel scrolls in "排列", so its last tile can be reached', async ({ app, page }) => {
+  const res = await page.request.get(`${app.standin.url}?watermark/new&&APPKEY=3F2A9C0D7E1B4A5C8D6E0F1A2B3C4D5E`);
+  const catalogue = (await res.json()).result;
+  catalogue['2'][8].style.group1 = 'time,date,address,weather,coordinate,remarks,title,operator,week,name';
+  app.standin.setSwitch('watermark/new', 'reply', { result: catalogue });
+  await openCamera(app);
+  await openEditor(page);
+  await page.getByTestId('editor-tab-sort').click();
+  const tiles = page.getByTestId('order-tile');
+  await expect(tiles).toHaveCount(10);
+  const panel = (await page.getByTestId('editor-panel').boundingBox())!;
+  const bottomOfLast = async () => {
+    const b = (await tiles.last().boundingBox())!;
+    return b.y + b.height;
+  };
+  expect(await bottomOfLast()).toBeGreaterThan(panel.y + panel.height);
+  await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(bottomOfLast).toBeLessThanOrEqual(panel.y + panel.height);
+});
