@@ -80,3 +80,42 @@ test('dragging the first tile of "排列" onto the second swaps the two items on
   }).toBe(true);
   expect((await customized(page))['2_8'].style.group1).toBe('date,time,address,weather');
 });
+
+test('a group longer than the panel: a swipe scrolls "排列" to its last tile and leaves the order, a held press drags a tile', async ({ app, page }) => {
+  const res = await page.request.get(`${app.standin.url}?watermark/new&&APPKEY=3F2A9C0D7E1B4A5C8D6E0F1A2B3C4D5E`);
+  const catalogue = (await res.json()).result;
+  catalogue['2'][8].style.group1 = 'time,date,address,weather,coordinate,remarks,title,operator,week,name';
+  app.standin.setSwitch('watermark/new', 'reply', { result: catalogue });
+  await openCamera(app);
+  await openEditor(page);
+  await page.getByTestId('editor-tab-sort').click();
+  const tiles = page.getByTestId('order-tile');
+  const names = ['时间', '日期', '地点', '天气', '经纬度', '备注', '标题', '拍摄人', '星期', '副标题'];
+  await expect(tiles).toHaveText(names);
+  const panel = (await page.getByTestId('editor-panel').boundingBox())!;
+  const bottomOfLast = async () => {
+    const b = (await tiles.last().boundingBox())!;
+    return b.y + b.height;
+  };
+  expect(await bottomOfLast()).toBeGreaterThan(panel.y + panel.height);
+
+  const touch = await page.context().newCDPSession(page);
+  const press = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => touch.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  // a quick swipe upwards over the tiles
+  const x = panel.x + panel.width / 2;
+  let y = panel.y + panel.height - 20;
+  await press('touchStart', x, y);
+  for (let i = 0; i < 12; i++) await press('touchMove', x, (y -= 25));
+  await press('touchEnd', x, y);
+  await expect.poll(bottomOfLast).toBeLessThanOrEqual(panel.y + panel.height);
+  await expect(tiles).toHaveText(names);
+
+  // held a moment, then moved past the next tile
+  const from = (await tiles.nth(5).boundingBox())!;
+  y = from.y + from.height / 2;
+  await press('touchStart', x, y);
+  await page.waitForTimeout(400);
+  for (let i = 0; i < 10; i++) await press('touchMove', x, (y += 6));
+  await press('touchEnd', x, y);
+  await expect(tiles).toHaveText(['时间', '日期', '地点', '天气', '经纬度', '标题', '备注', '拍摄人', '星期', '副标题']);
+});

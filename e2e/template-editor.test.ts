@@ -57,6 +57,38 @@ test.describe('template editor', () => {
     await expect(slot).not.toContainText(COORDINATES);
   });
 
+  test('a label typed in the item\'s dialog and saved is on the overlay and in the next photo', async ({ app, page }) => {
+    await openCamera(app, { camera: true });
+    await expect(page.getByTestId('camera-preview')).toBeVisible();
+    const slot = page.getByTestId('template-slot');
+    await expect(slot).toContainText('现场情况良好');
+    const before = await shoot(page, slot.getByText('现场情况良好'));
+
+    const editor = await openEditor(page);
+    await editor.getByTestId('item-edit-remarks').click();
+    const dialog = page.getByTestId('item-label-dialog');
+    await expect(dialog.getByTestId('label-dialog-title')).toHaveText('备注');
+    await dialog.getByTestId('label-dialog-label').fill('三号楼验收完成');
+    await dialog.getByText('确认').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(editor.getByTestId('watermark-preview')).toContainText('三号楼验收完成');
+    await editor.getByTestId('editor-save').click();
+    await expect(editor).toHaveCount(0);
+
+    const label = slot.getByText('三号楼验收完成');
+    await expect(label).toBeVisible();
+    await expect(slot).not.toContainText('现场情况良好');
+    const shot = await shoot(page, label);
+    await page.getByTestId('shutter').click();
+    await expect(app.toast()).toHaveText('水印图片保存成功', { timeout: 15_000 });
+    const [item] = await waitForGallery(page, 1);
+    const photo = decodePng(item.base64);
+    expect(mismatch(photo, shot)).toBeLessThan(0.02);
+    // the old wording is not what the photo holds there
+    expect(mismatch(photo, before, shot)).toBeGreaterThan(0.15);
+    expect(((await customized(page))['2_8'] as Record<string, Record<string, unknown>>).remarks).toMatchObject({ label: '三号楼验收完成', old: '现场情况良好' });
+  });
+
   test('the width slider sets the template\'s width once saved', async ({ app, page }) => {
     await openCamera(app, { camera: true });
     const editor = await openEditor(page);

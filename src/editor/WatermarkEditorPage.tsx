@@ -121,11 +121,8 @@ export function WatermarkEditorPage({ sort, id, onClose }: { sort: number; id: n
       <EditorBar session={session} />
       {power ? <TabRow session={session} tab={tab} withOrder={withOrder} /> : null}
       <div data-testid="editor-panel" style={{ height: 0.4 * height, flex: '0 0 auto', width: '100%', background: css('ffffff'), padding: '0 10px', boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-        {tab === 'sort' ? (
-          panel
-        ) : (
-          <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '5px 0 20px' }}>{panel}</div>
-        )}
+        {/* the order tiles scroll like the rows; a drag starts only after a held press */}
+        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: tab === 'sort' ? 0 : '5px 0 20px' }}>{panel}</div>
       </div>
     </div>
   );
