@@ -225,6 +225,19 @@ test.describe('the WeChat sign-in', () => {
     await expect.poll(() => dialog.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(132);
   });
 
+  test('tapped again while its window is open: the new window signs in, with no failure said', async ({ app, page }) => {
+    await openCamera(app, { camera: true });
+    const { row } = await signInPopup(page);
+    const again = page.waitForEvent('popup');
+    await page.getByTestId('wechat-sign-in').click();
+    const signIn = await again;
+    await expect(app.toast()).toHaveCount(0);
+    await expect(page.getByTestId('account-dialog')).toBeVisible();
+    await signIn.getByText('允许').click();
+    await expect(app.toast()).toHaveText('已成功登录');
+    await expect(row).toHaveText(/个人信息/);
+  });
+
   test('refused on the stand-in: "微信登录失败!" and no account', async ({ app, page }) => {
     await openCamera(app, { camera: true });
     const { row, signIn } = await signInPopup(page);
