@@ -160,10 +160,38 @@ test('a newer version shows the update card on the camera page; put off, the set
   expect(app.standin.requests('service', 'Version')).toHaveLength(1);
   await row.getByTestId('version-upgrade').click();
   await expect(card).toBeVisible();
+  // a new build is deployed: the entry page names other scripts
+  let entryFetches = 0;
+  await page.route(app.standin.url, async (route) => {
+    if (entryFetches++ > 0) return route.continue();
+    const served = await route.fetch();
+    await route.fulfill({ response: served, body: (await served.text()).replace(/(src="\/assets\/[^"]+\.js)"/, '$1?build=2"') });
+  });
   const reloaded = page.waitForEvent('load');
   await card.getByText('立即升级').click();
   await reloaded;
   await expect(page.getByTestId('open-camera')).toBeVisible();
+  expect(entryFetches).toBe(2);
+});
+
+test('"auto" with a checked package while the build deployed is still the one running: no reload, the camera stays', async ({ app, page }) => {
+  setVersionReply({ version_id: '9.9.9', version_code: '99999', method: 'auto', sha256: 'ab'.repeat(32), url: `${app.standin.url}files/app` });
+  let loads = 0;
+  let entryFetches = 0;
+  page.on('load', () => loads++);
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'fetch' && r.url() === app.standin.url) entryFetches++;
+  });
+  await openCamera(app, { camera: true });
+  const before = loads;
+  // the update is taken on: the deployed entry page is fetched, and found to be this build
+  await expect.poll(() => entryFetches).toBe(1);
+  await openSettings(page);
+  await backToCamera(page);
+  await page.waitForTimeout(1500);
+  expect(loads).toBe(before);
+  await expect(top(page).getByTestId('camera-preview')).toBeVisible();
+  await expect(page.getByTestId('update-card')).toHaveCount(0);
 });
 
 test.describe('the WeChat sign-in', () => {
@@ -195,6 +223,19 @@ test.describe('the WeChat sign-in', () => {
     await expect(dialog).toContainText('我的登录信息');
     await expect(dialog.getByTestId('account-nickname')).toHaveText(sampleUser.nickname);
     await expect.poll(() => dialog.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(132);
+  });
+
+  test('tapped again while its window is open: the new window signs in, with no failure said', async ({ app, page }) => {
+    await openCamera(app, { camera: true });
+    const { row } = await signInPopup(page);
+    const again = page.waitForEvent('popup');
+    await page.getByTestId('wechat-sign-in').click();
+    const signIn = await again;
+    await expect(app.toast()).toHaveCount(0);
+    await expect(page.getByTestId('account-dialog')).toBeVisible();
+    await signIn.getByText('允许').click();
+    await expect(app.toast()).toHaveText('已成功登录');
+    await expect(row).toHaveText(/个人信息/);
   });
 
   test('refused on the stand-in: "微信登录失败!" and no account', async ({ app, page }) => {

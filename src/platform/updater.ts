@@ -1,8 +1,9 @@
 // The app-update installer. A browser has no package to install: the installed name and
 // code come from the build, and an update loads the deployed build again from the app's
-// own origin (its entry page fetched afresh, then a reload). Nothing is ever fetched from
-// the address a version reply names. The reload waits while work that a reload would lose
-// (a recording, a composition) is running.
+// own origin (its entry page fetched afresh, then a reload), only when that page starts
+// another build than the one running. Nothing is ever fetched from the address a version
+// reply names. The reload waits while work that a reload would lose (a recording, a
+// composition) is running.
 import { version as packageVersion } from '../../package.json';
 import { layer } from './layer';
 import { debugLog } from './log';
@@ -71,11 +72,24 @@ export function workIsRunning(): boolean {
 }
 
 export interface BrowserUpdaterDeps {
-  /** Fetches the entry page afresh; reports the bytes so far and in all (0 when unknown). */
-  fetchEntry(onProgress: (received: number, total: number) => void): Promise<void>;
+  /** Fetches the entry page afresh and gives its text; reports the bytes so far and in all (0 when unknown). */
+  fetchEntry(onProgress: (received: number, total: number) => void): Promise<string>;
+  /** Whether the entry page fetched starts another build than the one running. */
+  isNewBuild(entryPage: string): boolean;
   reload(): void;
   /** How often a waiting reload looks again at the running work. */
   pollMs?: number;
+}
+
+/** The module scripts a page starts with, as whole addresses, sorted. */
+function entryScripts(doc: Document, base: string): string[] {
+  return Array.from(doc.querySelectorAll('script[type="module"][src]'), (s) => new URL(s.getAttribute('src') ?? '', base).href).sort();
+}
+
+/** Whether an entry page (served at `base`) starts other scripts than the page running; a page that starts none is no build. */
+export function startsAnotherBuild(entryPage: string, base: string, running: Document = document): boolean {
+  const fetched = entryScripts(new DOMParser().parseFromString(entryPage, 'text/html'), base);
+  return fetched.length > 0 && fetched.join('\n') !== entryScripts(running, running.baseURI).join('\n');
 }
 
 function defaultDeps(): BrowserUpdaterDeps {
@@ -85,19 +99,23 @@ function defaultDeps(): BrowserUpdaterDeps {
       if (!res.ok) throw new Error(`status ${res.status}`);
       const total = Number(res.headers.get('content-length')) || 0;
       if (!res.body) {
-        const size = (await res.arrayBuffer()).byteLength;
-        onProgress(size, total || size);
-        return;
+        const text = await res.text();
+        onProgress(text.length, total || text.length);
+        return text;
       }
       const reader = res.body.getReader();
+      const parts: Uint8Array[] = [];
       let received = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        parts.push(value);
         received += value.length;
         onProgress(received, total);
       }
+      return new Blob(parts as BlobPart[]).text();
     },
+    isNewBuild: (entryPage) => startsAnotherBuild(entryPage, `${location.origin}/`),
     reload: () => location.reload(),
   };
 }
@@ -119,10 +137,15 @@ export function browserUpdater(deps: BrowserUpdaterDeps = defaultDeps()): AppUpd
     async update() {
       if (running) return false;
       running = true;
+      // progress is told once the page fetched is known to be another build
+      const progress: Array<[number, number]> = [];
       void deps
-        .fetchEntry((received, total) => emit('downloading', received, total))
+        .fetchEntry((received, total) => progress.push([received, total]))
         .then(
-          () => {
+          (entryPage) => {
+            // a reload into the build that runs would offer the same update again, at every start
+            if (!deps.isNewBuild(entryPage)) return debugLog('the deployed build is the one running: nothing to load');
+            for (const [received, total] of progress) emit('downloading', received, total);
             emit('done', 1, 1);
             reloadWhenIdle();
           },

@@ -87,6 +87,18 @@ describe('the web sign-in', () => {
     expect(answers).toHaveLength(1);
   });
 
+  it('a second sign-in takes the place of the one waiting, which never answers', async () => {
+    const { bridge, answers, windows, post } = signIn();
+    await bridge.register('wx1', null);
+    await bridge.sendAuth({ scope: 's', state: 'st1', nonAutomatic: false });
+    await bridge.sendAuth({ scope: 's', state: 'st2', nonAutomatic: false });
+    expect(answers).toEqual([]);
+    expect(windows.map((w) => w.closed)).toEqual([true, false]);
+    post({ channel: 'wechat-auth', code: 'late', state: 'st1' }, APP, windows[0]);
+    post({ channel: 'wechat-auth', code: 'c0de', state: 'st2' });
+    expect(answers).toEqual([{ kind: 'auth', errCode: 0, code: 'c0de', state: 'st2' }]);
+  });
+
   it('a window the browser will not open: the sign-in does not start', async () => {
     const { bridge, answers } = signIn({ refuse: true });
     await bridge.register('wx1', null);

@@ -90,14 +90,18 @@ export function browserWeChat(
   const emit = (r: WeChatResponse) => {
     for (const l of [...listeners]) l(r);
   };
-  const finish = (r: WeChatResponse) => {
-    if (!pending) return;
+  /** Ends the sign-in waiting; true when there was one. */
+  const end = (): boolean => {
+    if (!pending) return false;
     const { popup, stopListening, timer } = pending;
     pending = null;
     stopListening();
     clearInterval(timer);
     if (!popup.closed) popup.close();
-    emit(r);
+    return true;
+  };
+  const finish = (r: WeChatResponse) => {
+    if (end()) emit(r);
   };
   return {
     async register(id) {
@@ -108,7 +112,8 @@ export function browserWeChat(
     sendAuth(request) {
       // opened before anything is awaited: browsers open windows only inside the tap
       if (!deps || appId === null) return Promise.resolve(false);
-      if (pending) finish({ kind: 'auth', errCode: USER_CANCELLED, code: null, state: null });
+      // a new sign-in takes the place of one still waiting, which never answers (as in WeChat)
+      end();
       const query = new URLSearchParams({
         appid: appId,
         redirect_uri: deps.callbackUrl(),

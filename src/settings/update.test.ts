@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserUpdater, addBusyCheck, updater, versionCode } from '../platform/updater';
+import { browserUpdater, addBusyCheck, startsAnotherBuild, updater, versionCode } from '../platform/updater';
 import { globals } from '../services/globals';
 import { fakeUpdater } from '../testing/fakes';
 import { withStandin } from '../testing/standin';
@@ -20,6 +20,8 @@ import {
 const env = withStandin();
 const ORIGIN = 'http://app.example';
 const SHA = 'ab'.repeat(32);
+const RUNNING_ENTRY = '<script type="module" src="/assets/index-a1.js"></script>';
+const NEW_ENTRY = '<script type="module" src="/assets/index-b2.js"></script>';
 
 beforeEach(() => {
   resetUpdateCheck();
@@ -137,7 +139,7 @@ describe('handing the update over', () => {
 
 describe('the browser installer', () => {
   it('reads its version from the build', async () => {
-    const u = browserUpdater({ fetchEntry: async () => undefined, reload: () => undefined });
+    const u = browserUpdater({ fetchEntry: async () => '', isNewBuild: () => true, reload: () => undefined });
     const name = await u.installedName();
     expect(name).toMatch(/^\d+\.\d+\.\d+/);
     expect(await u.installedCode()).toBe(versionCode(name));
@@ -152,7 +154,9 @@ describe('the browser installer', () => {
       fetchEntry: async (onProgress) => {
         onProgress(512, 2048);
         onProgress(2048, 2048);
+        return NEW_ENTRY;
       },
+      isNewBuild: (page) => page === NEW_ENTRY,
       reload,
       pollMs: 100,
     });
@@ -174,10 +178,29 @@ describe('the browser installer', () => {
     vi.useRealTimers();
   });
 
-  it('a failed fetch reloads nothing and tells nothing', async () => {
+  it('takes an entry page for another build only when it starts other scripts', () => {
+    const running = new DOMParser().parseFromString(`<head>${RUNNING_ENTRY}<script src="/plain.js"></script></head>`, 'text/html');
+    const base = `${location.origin}/`;
+    expect(
+      [
+        RUNNING_ENTRY,
+        `<script type="module" crossorigin src="${base}assets/index-a1.js"></script><link rel="stylesheet" href="/assets/x.css">`,
+        NEW_ENTRY,
+        '<p>维护中</p>',
+        '',
+      ].map((page) => startsAnotherBuild(page, base, running)),
+    ).toEqual([false, false, true, false, false]);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['a failed fetch', async () => Promise.reject(new Error('offline'))],
+    // the server offers a newer code than the deployed build has: a reload would come back
+    // to the same offer, and with "auto" reload again at every start
+    ['the build that runs, deployed still', async () => RUNNING_ENTRY],
+  ])('%s: nothing reloaded and nothing told', async (_, fetchEntry) => {
     const reload = vi.fn();
     const events: string[] = [];
-    const u = browserUpdater({ fetchEntry: async () => Promise.reject(new Error('offline')), reload });
+    const u = browserUpdater({ fetchEntry, isNewBuild: (page) => page === NEW_ENTRY, reload, pollMs: 1 });
     u.onProgress((e) => events.push(e));
     expect(await u.update(buildUpdateRequest({}))).toBe(true);
     await new Promise((r) => setTimeout(r, 10));
