@@ -11,6 +11,27 @@ async function standinResult(page: Page, url: string, path: string): Promise<Rec
   return (await res.json()).result;
 }
 
+/** The stored copy of a cached reply, as text ("" when none is kept). */
+async function storedReply(page: Page, path: string): Promise<string> {
+  return page.evaluate(async (path) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('quorvel');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = (await new Promise<IDBValidKey[]>((resolve) => {
+      const req = db.transaction('files').objectStore('files').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+    })).find((k) => String(k).includes(`?${path}&&`));
+    const entry: { bytes?: Uint8Array } | undefined = key === undefined ? undefined : await new Promise((resolve) => {
+      const req = db.transaction('files').objectStore('files').get(key);
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    return entry?.bytes ? new TextDecoder().decode(entry.bytes) : '';
+  }, path);
+}
+
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -73,6 +94,8 @@ test('a catalogue the server has mended shows by the next start: each start rene
   // the stored copy draws at once while a fresh one is fetched for the next start
   await restart();
   await expect.poll(fetched).toBe(2);
+  // the fresh copy is kept once it has arrived and been written
+  await expect.poll(() => storedReply(page, 'watermark/new')).toContain('工作记录');
   await restart();
   await expect(frame).toContainText('工作记录');
   await expect.poll(fetched).toBe(3);
