@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openCamera } from './support/camera';
+import { setVersionReply } from '../server/services/version.mjs';
 
 const UNPRINTABLE = { toString: 'x', valueOf: 'y' };
 
@@ -99,4 +100,51 @@ test('a catalogue the server has mended shows by the next start: each start rene
   await restart();
   await expect(frame).toContainText('工作记录');
   await expect.poll(fetched).toBe(3);
+});
+
+test.describe('in what the pages opened from the camera read', () => {
+  test.use({ geolocation: { latitude: 22.54, longitude: 114.05 }, permissions: ['geolocation'] });
+
+  test("the template list's categories and the nearby places of the location picker draw no fault", async ({ app, page }) => {
+    const errors = watchErrors(page);
+    const config = await standinResult(page, app.standin.url, 'config');
+    const sort = (config.menu as Record<string, Array<Record<string, unknown>>>).sort;
+    sort[0].name = UNPRINTABLE;
+    sort[1].name = { a: 1 };
+    app.standin.setSwitch('config', 'reply', { result: config });
+    const res = await page.request.post(`${app.standin.url}index.php?GetMap&APPKEY=${app.standin.appKey}`, { multipart: { latitude: '22.54', longitude: '114.05' } });
+    const places = (await res.json()).result as Array<Record<string, unknown>>;
+    places[0].address = { a: 1 };
+    places[1].address = UNPRINTABLE;
+    places[2].title = [1, 'a'];
+    app.standin.setSwitch('GetMap', 'reply', { result: places });
+
+    await openCamera(app, { location: true });
+    await page.getByRole('button', { name: '选水印' }).click();
+    await expect(page.getByTestId('category-chip').nth(2)).toBeVisible();
+    await expect(page.getByTestId('template-list')).not.toContainText('[object');
+    await expect(page.getByTestId('page-fault')).toHaveCount(0);
+    await page.getByTestId('template-list-bar').getByText('退出').click();
+    await expect(page.getByTestId('template-list')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '改地点' }).click();
+    const picker = page.getByTestId('location-picker');
+    await expect(picker).toContainText(String(places[3].title));
+    await expect(picker).not.toContainText('[object');
+    await expect(page.getByTestId('page-fault')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a newer version offered under a name of the wrong kind: the update card shows, the camera page stays', async ({ app, page }) => {
+    const errors = watchErrors(page);
+    for (const name of [UNPRINTABLE, { a: 1 }]) {
+      setVersionReply({ version_id: name, version_code: 999999, method: 'tips' });
+      await openCamera(app);
+      const card = page.getByTestId('update-card');
+      await expect(card).toBeVisible();
+      await expect(card).not.toContainText('[object');
+      await expect(page.getByTestId('page-fault')).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
 });
