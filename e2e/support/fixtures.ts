@@ -73,6 +73,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: async ({ page, standin }, use) => {
     standin.reset();
     await use(new AppDriver(page, standin));
+    // nothing a test switched reaches the worker's next user of the stand-in
+    standin.reset();
   },
 });
 
