@@ -51,6 +51,11 @@ function layerRule(folder, { tests = false } = {}) {
   return patterns;
 }
 
+/** The same rule for `import('...')`, which no-restricted-imports does not see. */
+function dynamicImportRule(patterns) {
+  return patterns.map((p) => ({ selector: `ImportExpression > Literal[value=/${p.regex.replaceAll('/', '\\/')}/]`, message: p.message }));
+}
+
 const layerConfigs = folders.flatMap((folder) => {
   const extra =
     folder === 'services'
@@ -66,11 +71,17 @@ const layerConfigs = folders.flatMap((folder) => {
     {
       files: [`src/${folder}/**/*.{ts,tsx}`],
       ignores: ['src/**/*.test.{ts,tsx}'],
-      rules: { 'no-restricted-imports': ['error', { ...extra, patterns: [...layerRule(folder), ...servicePatterns] }] },
+      rules: {
+        'no-restricted-imports': ['error', { ...extra, patterns: [...layerRule(folder), ...servicePatterns] }],
+        'no-restricted-syntax': ['error', ...dynamicImportRule(layerRule(folder))],
+      },
     },
     {
       files: [`src/${folder}/**/*.test.{ts,tsx}`],
-      rules: { 'no-restricted-imports': ['error', { patterns: layerRule(folder, { tests: true }) }] },
+      rules: {
+        'no-restricted-imports': ['error', { patterns: layerRule(folder, { tests: true }) }],
+        'no-restricted-syntax': ['error', ...dynamicImportRule(layerRule(folder, { tests: true }))],
+      },
     },
   ];
 });

@@ -3,12 +3,34 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openCamera } from './support/camera';
+import { setVersionReply } from '../server/services/version.mjs';
 
 const UNPRINTABLE = { toString: 'x', valueOf: 'y' };
 
 async function standinResult(page: Page, url: string, path: string): Promise<Record<string, unknown>> {
   const res = await page.request.get(`${url}?${path}&&APPKEY=3F2A9C0D7E1B4A5C8D6E0F1A2B3C4D5E`);
   return (await res.json()).result;
+}
+
+/** The stored copy of a cached reply, as text ("" when none is kept). */
+async function storedReply(page: Page, path: string): Promise<string> {
+  return page.evaluate(async (path) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('quorvel');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = (await new Promise<IDBValidKey[]>((resolve) => {
+      const req = db.transaction('files').objectStore('files').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+    })).find((k) => String(k).includes(`?${path}&&`));
+    const entry: { bytes?: Uint8Array } | undefined = key === undefined ? undefined : await new Promise((resolve) => {
+      const req = db.transaction('files').objectStore('files').get(key);
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    return entry?.bytes ? new TextDecoder().decode(entry.bytes) : '';
+  }, path);
 }
 
 function watchErrors(page: Page): string[] {
@@ -73,7 +95,56 @@ test('a catalogue the server has mended shows by the next start: each start rene
   // the stored copy draws at once while a fresh one is fetched for the next start
   await restart();
   await expect.poll(fetched).toBe(2);
+  // the fresh copy is kept once it has arrived and been written
+  await expect.poll(() => storedReply(page, 'watermark/new')).toContain('工作记录');
   await restart();
   await expect(frame).toContainText('工作记录');
   await expect.poll(fetched).toBe(3);
+});
+
+test.describe('in what the pages opened from the camera read', () => {
+  test.use({ geolocation: { latitude: 22.54, longitude: 114.05 }, permissions: ['geolocation'] });
+
+  test("the template list's categories and the nearby places of the location picker draw no fault", async ({ app, page }) => {
+    const errors = watchErrors(page);
+    const config = await standinResult(page, app.standin.url, 'config');
+    const sort = (config.menu as Record<string, Array<Record<string, unknown>>>).sort;
+    sort[0].name = UNPRINTABLE;
+    sort[1].name = { a: 1 };
+    app.standin.setSwitch('config', 'reply', { result: config });
+    const res = await page.request.post(`${app.standin.url}index.php?GetMap&APPKEY=${app.standin.appKey}`, { multipart: { latitude: '22.54', longitude: '114.05' } });
+    const places = (await res.json()).result as Array<Record<string, unknown>>;
+    places[0].address = { a: 1 };
+    places[1].address = UNPRINTABLE;
+    places[2].title = [1, 'a'];
+    app.standin.setSwitch('GetMap', 'reply', { result: places });
+
+    await openCamera(app, { location: true });
+    await page.getByRole('button', { name: '选水印' }).click();
+    await expect(page.getByTestId('category-chip').nth(2)).toBeVisible();
+    await expect(page.getByTestId('template-list')).not.toContainText('[object');
+    await expect(page.getByTestId('page-fault')).toHaveCount(0);
+    await page.getByTestId('template-list-bar').getByText('退出').click();
+    await expect(page.getByTestId('template-list')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '改地点' }).click();
+    const picker = page.getByTestId('location-picker');
+    await expect(picker).toContainText(String(places[3].title));
+    await expect(picker).not.toContainText('[object');
+    await expect(page.getByTestId('page-fault')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a newer version offered under a name of the wrong kind: the update card shows, the camera page stays', async ({ app, page }) => {
+    const errors = watchErrors(page);
+    for (const name of [UNPRINTABLE, { a: 1 }]) {
+      setVersionReply({ version_id: name, version_code: 999999, method: 'tips' });
+      await openCamera(app);
+      const card = page.getByTestId('update-card');
+      await expect(card).toBeVisible();
+      await expect(card).not.toContainText('[object');
+      await expect(page.getByTestId('page-fault')).toHaveCount(0);
+    }
+    expect(errors).toEqual([]);
+  });
 });

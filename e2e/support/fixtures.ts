@@ -31,10 +31,13 @@ export class AppDriver {
   }
 }
 
-/** Runs in the page: the app's preference database layout (see src/platform/prefs.ts). */
+/**
+ * Runs in the page: the app's preference database layout (see src/platform/prefs.ts). A
+ * database the app has already opened is taken at its own version.
+ */
 async function seedPreferenceStore(entries: Record<string, unknown>): Promise<void> {
   const db: IDBDatabase = await new Promise((resolve, reject) => {
-    const req = indexedDB.open('quorvel', 1);
+    const req = indexedDB.open('quorvel');
     req.onupgradeneeded = () => {
       for (const store of ['prefs', 'files', 'support', 'gallery']) {
         if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
@@ -70,6 +73,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   app: async ({ page, standin }, use) => {
     standin.reset();
     await use(new AppDriver(page, standin));
+    // nothing a test switched reaches the worker's next user of the stand-in
+    standin.reset();
   },
 });
 

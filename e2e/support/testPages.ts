@@ -14,8 +14,12 @@ export function buildTestPages(): void {
   execFileSync('npx', ['vite', 'build', '-c', 'e2e/pages/vite.config.ts'], { stdio: 'inherit' });
 }
 
-/** Lets the stand-in serve the built test pages; returns the URL of one page. */
+/**
+ * Lets the stand-in serve the built test pages; returns the URL of one page. The pages read
+ * the stand-in's own replies, so a switch an earlier test of the worker left is cleared.
+ */
 export function serveTestPages(standin: Standin, name: string): string {
+  standin.reset();
   standin.fileRoute('e2e-pages', (_req, res, { url }) => {
     const rel = decodeURIComponent(url.pathname.slice('/files/e2e-pages/'.length));
     const file = path.resolve(testPagesDir, rel);

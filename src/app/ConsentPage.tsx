@@ -72,7 +72,7 @@ export function ConsentPage() {
       if (settings === null) {
         void ensureDefaultMycache();
         setAskRound(1);
-      } else if (settings.agree === true) {
+      } else if (setting('agree')) {
         nav.push('/loading');
       }
     });

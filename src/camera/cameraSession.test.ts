@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { camera } from '../platform/camera';
 import { globals } from '../services/globals';
+import { showDialogWidget, showOverlayWidget } from '../services/overlay';
 import { readTypedPreferenceNow } from '../services/store';
 import { cameraHarness, readyCamera } from '../testing/cameraHarness';
 import { fakeCamera } from '../testing/fakes';
@@ -52,6 +53,16 @@ describe('camera set-up', () => {
     switchLens(cam);
     await vi.waitFor(() => expect(cam.state().lensIndex).toBe(0));
     expect(made.map((c) => c.description.lens)).toEqual([0, 0, 1, 0]);
+  });
+
+  it('a menu entry closes its own menu, not a dialog that came up above it meanwhile', async () => {
+    fakeCamera();
+    const cam = await readyCamera();
+    const menu = showDialogWidget(() => 'the ratio menu', { tag: 'sortMenu' }).handle;
+    const card = showOverlayWidget(() => 'the update card', { tag: 'update' }).handle;
+    onTopMenuSelect(cam, 'screen', 0);
+    expect(menu.isOpen()).toBe(false);
+    expect(card.isOpen()).toBe(true);
   });
 
   it('releases the camera when the app goes to the background and makes a new one on return', async () => {

@@ -78,7 +78,7 @@ export async function refreshLocation(ctx: CameraCtx): Promise<void> {
 }
 
 export function onTopMenuSelect({ store, session }: CameraCtx, kind: MenuKind | string, key: unknown): void {
-  dismissDialog();
+  dismissDialog('sortMenu');
   const state = store.get();
   switch (kind) {
     case 'screen': {

@@ -7,7 +7,7 @@ import { overlayCapture } from '../platform/overlayCapture';
 import { recorder, type RecordedVideo } from '../platform/recorder';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals } from '../services/globals';
-import { subscribeOverlay, overlayEntries } from '../services/overlay';
+import { showDialogWidget, subscribeOverlay, overlayEntries } from '../services/overlay';
 import { readyCamera, type CameraHarness } from '../testing/cameraHarness';
 import { fakeCamera, fakeCodec, type FakeController } from '../testing/fakes';
 import { onTopMenuSelect, recordMode } from './pageActions';
@@ -173,6 +173,20 @@ describe('the video road', () => {
     finish();
     await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(items()).toHaveLength(1);
+  });
+
+  it('a dialog opened while the video is composed (the template editor) stays open when it is done', async () => {
+    fakeRecorder();
+    let finish: () => void = () => {};
+    ffmpeg.set({ run: (job) => new Promise((resolve) => (finish = () => resolve({ exitCode: 0, outputs: new Map([[job.outputs[0], MP4]]), log: [] }))) });
+    const page = await recordPage();
+    await onShutter(page);
+    await vi.advanceTimersByTimeAsync(3100);
+    const editor = showDialogWidget(() => 'the template editor', { alignment: 'bottom' }).handle;
+    finish();
+    await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
+    expect(toasts[toasts.length - 1]).toBe('视频保存成功 !');
+    expect(editor.isOpen()).toBe(true);
   });
 
   it('a failed composition says so, saves nothing and returns to "stop"', async () => {

@@ -6,7 +6,7 @@ import { recorder, type RecordedVideo, type Recording } from '../platform/record
 import { tempFiles } from '../platform/tempFiles';
 import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
-import { dismissDialog, showToast } from '../services/overlay';
+import { showToast } from '../services/overlay';
 import type { CameraCtx, CameraSession } from './cameraSession';
 import { forgetSaveFailure, saveFailedText, saveToGallery } from './composition';
 import { promptPermission } from './pageActions';
@@ -212,9 +212,12 @@ export function videoName(): string {
   return `video_${epochMillis()}.mp4`;
 }
 
+/**
+ * The end of a recorded video's composition. Nothing of this road is open by then, so no
+ * dialog is closed: one the user opened meanwhile (the template editor, a list) stays.
+ */
 export function onVideoDone(store: CameraStore, result: boolean | null): void {
   if (result === null) return;
-  dismissDialog();
   showToast(result ? '视频保存成功 !' : saveFailedText('视频保存失败 !'), { duration: 1000 });
   applyCaptureEvent(store, { kind: 'videoComposed' });
 }

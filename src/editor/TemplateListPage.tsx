@@ -2,7 +2,7 @@
 // categories and a grid of tiles that grows by six each time it is pulled past its end.
 import { useEffect, useRef, useState } from 'react';
 import { createStore, type Store } from '../lib/store';
-import { isMap, parseColorValue, toIntValue } from '../lib/values';
+import { isMap, parseColorValue, textOrEmpty, toIntValue } from '../lib/values';
 import { dropCachedService } from '../services/api';
 import type { TemplateCatalogue } from '../services/config';
 import { globals, sampleLiveValues, type ValueMap } from '../services/globals';
@@ -68,7 +68,7 @@ function categories(): Array<{ key: number; name: string }> {
   const menu = globals.ServerConfig.menu;
   const sort = isMap(menu) ? menu.sort : null;
   if (!Array.isArray(sort)) return [];
-  return sort.filter(isMap).map((e) => ({ key: toIntValue(e.key), name: String(e.name ?? '') }));
+  return sort.filter(isMap).map((e) => ({ key: toIntValue(e.key), name: textOrEmpty(e.name) }));
 }
 
 /**

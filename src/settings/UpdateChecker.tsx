@@ -2,7 +2,7 @@
 // settings page ("news"). Each one checks when it starts; the update card, put up by
 // either, closes by its own tag.
 import { useEffect, useState, type ReactNode } from 'react';
-import { toDoubleValue } from '../lib/values';
+import { textOrEmpty, toDoubleValue } from '../lib/values';
 import { addBusyCheck, appOrigin, updater } from '../platform/updater';
 import { globals, type ValueMap } from '../services/globals';
 import { dismissDialog, showOverlayWidget } from '../services/overlay';
@@ -57,9 +57,9 @@ function UpdateCard({ forced, onClose }: { forced: boolean; onClose: () => void 
         style={{ position: 'absolute', top: 118, left: 0, width: 288, height: 188, padding: '0 20px', boxSizing: 'border-box', overflowY: 'auto' }}
       >
         {buildTextLabel('版本描述', 16, { weight: 700, color: '999999' })}
-        {buildTextLabel(`当前版本 :v${String(info.versionName ?? '')}.${String(info.code ?? '')}`, 12, { weight: 600 })}
+        {buildTextLabel(`当前版本 :v${textOrEmpty(info.versionName)}.${textOrEmpty(info.code)}`, 12, { weight: 600 })}
         {needsUpdate(info)
-          ? buildTextLabel(`最新版本 : v${String(info.newVersionName ?? '')}.${String(info.newCode ?? '')}`, 12, { weight: 600, color: 'FF0000' })
+          ? buildTextLabel(`最新版本 : v${textOrEmpty(info.newVersionName)}.${textOrEmpty(info.newCode)}`, 12, { weight: 600, color: 'FF0000' })
           : null}
         {buildTextLabel(data.con ?? '', 12, { maxLines: 10 })}
       </div>
@@ -76,7 +76,7 @@ function UpdateCard({ forced, onClose }: { forced: boolean; onClose: () => void 
 function downloadProgress(last: ValueMap, ratio: number): ReactNode {
   const data = (globals.UpdateInfo.data ?? {}) as ValueMap;
   if (last.type === 'done') {
-    return buildTextLabel(`v${String(data.version_id ?? '')}.${String(data.version_code ?? '')} 已下载完成等待安装`, 12, { color: 'ff0000' });
+    return buildTextLabel(`v${textOrEmpty(data.version_id)}.${textOrEmpty(data.version_code)} 已下载完成等待安装`, 12, { color: 'ff0000' });
   }
   const max = toDoubleValue(last.max);
   // without a known size there is nothing to divide by: the amount so far alone
@@ -141,8 +141,8 @@ export function UpdateChecker({ mode, busy }: { mode: 'hide' | 'news'; busy?: ()
     );
   }
   const text = newer
-    ? `发现新版本 : v${String(data.version_id ?? '')}.${String(data.version_code ?? '')}`
-    : `版本信息 : v${String(info.versionName ?? '')}.${String(info.code ?? '')}`;
+    ? `发现新版本 : v${textOrEmpty(data.version_id)}.${textOrEmpty(data.version_code)}`
+    : `版本信息 : v${textOrEmpty(info.versionName)}.${textOrEmpty(info.code)}`;
   const reopen = () => {
     setUpdateState(null);
     showUpdateDialog(false);

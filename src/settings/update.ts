@@ -1,7 +1,7 @@
 // The version check: the server's version reply, asked for once per run and kept in
 // `UpdateInfo`, what an offered version calls for, and handing an update to the installer.
 import { createStore } from '../lib/store';
-import { isEmptyValue, isMap, toIntValue } from '../lib/values';
+import { isEmptyValue, isMap, textOrEmpty, textValue, toIntValue } from '../lib/values';
 import { updater, type UpdateRequest } from '../platform/updater';
 import { getService } from '../services/api';
 import { globals, type ValueMap } from '../services/globals';
@@ -20,11 +20,11 @@ let asking: Promise<ValueMap | null> | null = null;
 
 /** The version info of this run: asked of the server once, then kept. */
 export function fetchUpdateInfo(): Promise<ValueMap | null> {
-  const service = globals.ServerConfig.VersionUrl;
-  if (isEmptyValue(service)) return Promise.resolve(null);
+  const service = textValue(globals.ServerConfig.VersionUrl);
+  if (!service) return Promise.resolve(null);
   if (!isEmptyValue(globals.UpdateInfo)) return Promise.resolve(globals.UpdateInfo);
   // two checkers starting together share the one request
-  asking ??= askServer(String(service)).finally(() => {
+  asking ??= askServer(service).finally(() => {
     asking = null;
   });
   return asking;
@@ -68,7 +68,7 @@ const SHA256 = /^[0-9a-f]{64}$/i;
 
 /** The package's address: the reply's folder, "/" and file name. */
 export function packageAddress(data: ValueMap): string {
-  return `${String(data.url ?? '')}/${String(data.android ?? '')}`;
+  return `${textOrEmpty(data.url)}/${textOrEmpty(data.android)}`;
 }
 
 /**
@@ -76,7 +76,7 @@ export function packageAddress(data: ValueMap): string {
  * app's own origin) and the reply gives its SHA-256 to check it against.
  */
 export function verifiablePackage(data: ValueMap, appOrigin: string): boolean {
-  if (!SHA256.test(String(data.sha256 ?? ''))) return false;
+  if (!SHA256.test(textOrEmpty(data.sha256))) return false;
   try {
     const url = new URL(packageAddress(data));
     return url.protocol === 'https:' || url.origin === appOrigin;
@@ -106,12 +106,12 @@ export function updateAction(info: ValueMap | null, state: boolean | null, appOr
 }
 
 export function buildUpdateRequest(data: ValueMap): UpdateRequest {
-  const checksum = String(data.sha256 ?? '');
+  const checksum = textOrEmpty(data.sha256);
   return {
     url: packageAddress(data),
-    fileName: String(data.android ?? ''),
+    fileName: textOrEmpty(data.android),
     iconName: 'ic_launcher',
-    description: String(data.con ?? ''),
+    description: textOrEmpty(data.con),
     checksum: SHA256.test(checksum) ? checksum.toLowerCase() : '',
     showNotification: true,
     openInstallPage: true,

@@ -1,8 +1,9 @@
 // The wordings a picked place's address can be written in.
+import { textOrEmpty } from '../../lib/values';
 import type { AddressRecord } from '../../services/location';
 
-/** A part of the record as text: a missing or null part is "". */
-export const partText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+/** A part of the record as text: a missing part, or one that is no text or number, is "". */
+export const partText = (value: unknown): string => textOrEmpty(value);
 
 /**
  * The sixteen wordings of a place, in order, leaving out the long forms (nos. 2, 4, 7
