@@ -146,4 +146,19 @@ test.describe('every document closes and returns to where it was opened', () => 
     await expect(page.getByTestId('info-page')).toHaveCount(0);
     await expect(page.locator('[data-route="/camera"][data-active="true"]')).toBeVisible();
   });
+
+  test('in the settings page: the back button closes the document and leaves the settings rows', async ({ app, page }) => {
+    await openCamera(app);
+    await page.getByTestId('top-settings').click();
+    const settings = page.locator('[data-active="true"]').getByTestId('settings-page');
+    await expect(settings).toBeVisible();
+    await settings.getByTestId('menu-doc-user').click();
+    await expect(page.frameLocator('[data-testid="info-webview"]').locator('h1')).toHaveText('用户服务协议');
+    await page.goBack();
+    await expect(page.getByTestId('info-webview')).toHaveCount(0);
+    await expect(settings.getByTestId('settings-list')).toBeVisible();
+    // a second back leaves the settings page
+    await page.goBack();
+    await expect(page.locator('[data-route="/camera"][data-active="true"]')).toBeVisible();
+  });
 });

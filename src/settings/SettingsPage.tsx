@@ -10,7 +10,7 @@ import { buildTextButton, buildTextLabel } from '../ui_kit/builders';
 import { buildIconButton } from '../ui_kit/buttons';
 import { buildOnOffSwitch } from '../ui_kit/controls';
 import { Icon } from '../ui_kit/Icon';
-import { InfoWebPage } from '../ui_kit/InfoWebPage';
+import { InfoWebPage, useBackCloses } from '../ui_kit/InfoWebPage';
 import { useNavigator } from '../ui_kit/navigator';
 import { PermissionPrompt } from '../ui_kit/PermissionPrompt';
 import { useSetting } from '../ui_kit/useSetting';
@@ -188,6 +188,8 @@ export function SettingsPage({ restart = restartApp }: { args?: unknown; restart
   const nav = useNavigator();
   const [selectedDocument, setSelectedDocument] = useState<string | null>(null);
   const doc = documentMenu.find((d) => d.key === selectedDocument);
+  // the browser's back button closes an open document, as the back icon does
+  useBackCloses(selectedDocument !== null, () => setSelectedDocument(null));
   const settingsBack = () => {
     if (selectedDocument !== null) setSelectedDocument(null);
     else nav.push('/camera');

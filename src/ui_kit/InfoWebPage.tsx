@@ -6,7 +6,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { debugLog } from '../platform/log';
 import { WebView, WebViewController } from '../platform/webView';
 import { globals } from '../services/globals';
-import { showDialogWidget, type DialogHandle } from '../services/overlay';
+import { showDialogWidget } from '../services/overlay';
 import { useDialogHandle } from './dialogContext';
 import { Icon } from './Icon';
 
@@ -70,23 +70,28 @@ function setUpWebView(address: string, onToasterMessage: (m: string) => void): W
 }
 
 /**
- * While a document dialog is open the browser's back button closes it: an entry is added
- * to the history when it opens and taken away again when it closes in another way.
+ * While `active`, the browser's back button calls onBack in place of leaving the page: an
+ * entry is added to the history, and taken away again when it ends in another way.
  */
-function useBackCloses(handle: DialogHandle | null): void {
+export function useBackCloses(active: boolean, onBack: () => void): void {
+  const callback = useRef(onBack);
   useEffect(() => {
-    if (!handle) return;
-    const mark = `info-${handle.id}`;
+    callback.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const mark = `back-${++backMarks}`;
     const below: unknown = window.history.state;
-    window.history.pushState({ ...(typeof below === 'object' && below !== null ? below : {}), infoPage: mark }, '');
-    const onPop = () => handle.close();
+    window.history.pushState({ ...(typeof below === 'object' && below !== null ? below : {}), backMark: mark }, '');
+    const onPop = () => callback.current();
     window.addEventListener('popstate', onPop);
     return () => {
       window.removeEventListener('popstate', onPop);
-      if ((window.history.state as { infoPage?: unknown } | null)?.infoPage === mark) window.history.back();
+      if ((window.history.state as { backMark?: unknown } | null)?.backMark === mark) window.history.back();
     };
-  }, [handle]);
+  }, [active]);
 }
+let backMarks = 0;
 
 /** Shows a document as a dialog (the consent dialog's links, the camera page's help). */
 export function openInfoPage(infoKey: string): void {
@@ -107,7 +112,7 @@ export function InfoWebPage({ infoKey, mode }: { infoKey: string; mode?: 'show' 
 
   const dialog = mode !== 'show';
   const handle = useDialogHandle();
-  useBackCloses(dialog ? handle : null);
+  useBackCloses(dialog && handle !== null, () => handle?.close());
   const { width, height } = globals.screenSize;
   // the space around a dialog's box is outside it: a tap there closes the dialog
   const onOutside = (e: MouseEvent) => {
