@@ -1,5 +1,5 @@
-// Recording on the camera page with the fake camera: the REC timer, the composition in
-// ffmpeg.wasm, the stamped video in the gallery; and a failed composition.
+// Recording on the camera page with the fake camera: the REC timer, the composition (on
+// the road the browser takes), the stamped video in the gallery; and a failed composition.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { fakeCameraLaunch, galleryItems, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
@@ -25,8 +25,8 @@ const SPOTS = [
 
 /**
  * A clock in the overlay: a box whose colour and place follow the whole seconds since the
- * recording started (its REC line appeared), so the capture of tick k shows k, or k + 1
- * when the capture is slow.
+ * recording started (its REC line appeared), so the capture of tick k shows k; k + 1 when
+ * the capture is slow, k - 1 when the REC line was drawn late after the ticker started.
  */
 async function startTestClock(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -57,7 +57,7 @@ async function startRecording(page: Page): Promise<void> {
   await shutter.click();
 }
 
-test('a 3 s recording composes in ffmpeg.wasm and lands in the gallery, stamped interval by interval', async ({ app, page }) => {
+test('a 3 s recording is stamped and lands in the gallery, interval by interval', async ({ app, page }) => {
   test.setTimeout(90_000);
   await openCamera(app, { camera: true, videoTime: 3 });
   await startRecording(page);
@@ -87,8 +87,8 @@ test('a 3 s recording composes in ffmpeg.wasm and lands in the gallery, stamped 
     return lit[0];
   });
   // interval i was captured at tick i + 1, a second after the one before
-  shown.forEach((s, i) => expect([i + 1, i + 2], JSON.stringify(shown)).toContain(s));
-  expect(new Set(shown).size).toBe(3);
+  shown.forEach((s, i) => expect([i, i + 1, i + 2], JSON.stringify(shown)).toContain(s));
+  expect(shown[0] < shown[1] && shown[1] < shown[2], JSON.stringify(shown)).toBe(true);
 });
 
 test('a composition that fails says so, saves nothing and leaves the shutter ready', async ({ app, page }) => {

@@ -32,7 +32,7 @@ describe('a document dialog closes', () => {
 
   it('by its close control', () => {
     open();
-    expect(window.history.state?.infoPage).toBeTruthy();
+    expect(window.history.state?.backMark).toBeTruthy();
     fireEvent.click(screen.getByTestId('info-close'));
     closed();
   });
