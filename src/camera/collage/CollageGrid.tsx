@@ -1,20 +1,12 @@
 // The collage page's grid: square cells, `way` a row, each a picked picture or a numbered
 // placeholder, reordered by dragging (a touch drags after a short hold, so the page still
 // scrolls under a swipe).
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import { closestCenter, DndContext, type DragEndEvent } from '@dnd-kit/core';
+import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { tempFiles } from '../../platform/tempFiles';
 import { buildTextLabel } from '../../ui_kit/builders';
+import { useReorderSensors } from '../../ui_kit/useReorderSensors';
 import { useLoadedUrl } from '../albumViews';
 import type { CollageSlot } from './collageModel';
 
@@ -72,11 +64,7 @@ export function CollageGrid({
   height: number;
   onMove: (from: number, to: number) => void;
 }) {
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 5 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 5 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = useReorderSensors();
   const ids = slots.map(slotKey);
   const side = width / Math.max(1, way);
   const onDragEnd = ({ active, over }: DragEndEvent) => {

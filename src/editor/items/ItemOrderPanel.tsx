@@ -1,11 +1,12 @@
 // The "排列" tab: the items of one group as tiles the user drags into a new order; each
 // new order goes back as the group's comma-separated key list.
 import { useState } from 'react';
-import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { DndContext, closestCenter, type DragEndEvent } from '@dnd-kit/core';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { ValueMap } from '../../services/globals';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
+import { useReorderSensors } from '../../ui_kit/useReorderSensors';
 import { itemOf, styleOf } from '../../watermark/record';
 import { groupKeyList, placeBeforeRemoval, reorderKeys } from './reorder';
 
@@ -61,12 +62,7 @@ function Tile({ id, name }: { id: string; name: string }) {
 
 export function ItemOrderPanel({ template, onChange }: ItemOrderPanelProps) {
   const [shown, setShown] = useState<{ group: string; keys: string[] }>(() => ({ group: 'group1', keys: groupKeyList(styleOf(template), 'group1') ?? [] }));
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 5 } }),
-    // a press held a moment starts a drag, so a swipe still scrolls the panel
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 5 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = useReorderSensors();
   const load = (group: string) => {
     const keys = groupKeyList(styleOf(template), group);
     if (keys) setShown({ group, keys });
