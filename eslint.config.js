@@ -32,10 +32,15 @@ export const layers = {
   ui_kit: ['platform', 'lib', 'services'],
   watermark: ['platform', 'lib', 'services', 'ui_kit'],
   editor: ['platform', 'lib', 'services', 'ui_kit', 'watermark'],
-  camera: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
+  capture: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
+  album: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
+  video: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture'],
+  imports: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'video'],
+  collage: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture'],
+  camera: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'video', 'imports', 'collage'],
   settings: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
-  app: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'camera', 'settings'],
-  testing: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'camera', 'settings', 'app'],
+  app: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'album', 'video', 'imports', 'collage', 'camera', 'settings'],
+  testing: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'album', 'video', 'imports', 'collage', 'camera', 'settings', 'app'],
 };
 
 const folders = Object.keys(layers);

@@ -11,7 +11,7 @@ import { sampleLiveValues, type ValueMap } from '../../src/services/globals';
 import { readAppSettings } from '../../src/services/store';
 import { dateParts } from '../../src/services/time';
 import { WatermarkOverlay } from '../../src/watermark/WatermarkOverlay';
-import { WatermarkTemplateView } from '../../src/watermark/WatermarkTemplateView';
+import { WatermarkTemplateView } from '../../src/watermark/families/WatermarkTemplateView';
 import { loadStandinConfig } from './setup';
 import { OverlayScene, PictureCases, Scenes, type LabPictures } from './captureScenes';
 

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import type { TemplateCatalogue } from '../../src/services/config';
 import { sampleLiveValues, type ValueMap } from '../../src/services/globals';
 import { dateParts } from '../../src/services/time';
-import { WatermarkTemplateView } from '../../src/watermark/WatermarkTemplateView';
+import { WatermarkTemplateView } from '../../src/watermark/families/WatermarkTemplateView';
 import { loadStandinConfig } from './setup';
 
 export interface DrawRequest {

@@ -1,7 +1,7 @@
 // Test page: the app's recorder, FFmpeg layer and composition, called from Playwright.
-import { buildSpanOverlayCommand, splitCommandLine } from '../../src/camera/videoCommand';
-import { composeOverlayVideo, type ComposeRequest } from '../../src/camera/videoCompose';
-import { composeOnBestRoad, stampWithWebCodecs, type VideoRoad } from '../../src/camera/videoChooser';
+import { buildSpanOverlayCommand, splitCommandLine } from '../../src/video/videoCommand';
+import { composeOverlayVideo, type ComposeRequest } from '../../src/video/videoCompose';
+import { composeOnBestRoad, stampWithWebCodecs, type VideoRoad } from '../../src/video/videoChooser';
 import { ffmpeg } from '../../src/platform/ffmpeg';
 import { browserRecorder } from '../../src/platform/recorder';
 

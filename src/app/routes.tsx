@@ -4,11 +4,11 @@ import { ConsentPage } from './ConsentPage';
 import { LoadingPage } from './LoadingPage';
 import type { RouteEntry } from '../ui_kit/navigator';
 
-export type { CollageRouteArgs } from '../camera/collage/collageModel';
+export type { CollageRouteArgs } from '../collage/collageModel';
 
 const CameraPage = lazy(() => import('../camera/CameraPage').then((m) => ({ default: m.CameraPage })));
-const AlbumPage = lazy(() => import('../camera/AlbumPage').then((m) => ({ default: m.AlbumPage })));
-const CollagePage = lazy(() => import('../camera/CollagePage').then((m) => ({ default: m.CollagePage })));
+const AlbumPage = lazy(() => import('../album/AlbumPage').then((m) => ({ default: m.AlbumPage })));
+const CollagePage = lazy(() => import('../collage/CollagePage').then((m) => ({ default: m.CollagePage })));
 const SettingsPage = lazy(() => import('../settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
 const UpdateChecker = lazy(() => import('../settings/UpdateChecker').then((m) => ({ default: m.UpdateChecker })));
 

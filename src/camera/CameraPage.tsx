@@ -14,19 +14,19 @@ import { useGlobalsRebuild } from '../ui_kit/useGlobals';
 import { useSetting } from '../ui_kit/useSetting';
 import { useStore } from '../ui_kit/useStore';
 import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
-import { FunctionBar } from './bars/FunctionBar';
-import { ModeBar } from './bars/ModeBar';
-import { SideColumn } from './bars/SideColumn';
-import { TopBar } from './bars/TopBar';
-import { CameraSession, type CameraCtx } from './cameraSession';
+import { FunctionBar } from './FunctionBar';
+import { ModeBar } from './ModeBar';
+import { SideColumn } from './SideColumn';
+import { TopBar } from './TopBar';
+import { CameraSession, type CameraCtx } from '../capture/cameraSession';
 import { CaptureTimerOverlay } from './CaptureTimerOverlay';
 import { collageOnCamera, openStampPanel, openTemplateEditor } from './features';
-import { ImportedView } from './ImportedView';
-import { initCameraPage, onPermissionsRequested } from './pageActions';
-import { createCameraStore } from './pageStore';
+import { ImportedView } from '../imports/ImportedView';
+import { initCameraPage, onPermissionsRequested } from '../capture/pageActions';
+import { createCameraStore } from '../capture/pageStore';
 import { cancelSelfTimer } from './selfTimer';
 import { holdUnloadWhileWorking } from './unloadGuard';
-import { openVideoNormalizePage } from './VideoNormalizePage';
+import { openVideoNormalizePage } from '../video/VideoNormalizePage';
 
 /**
  * The camera's stream. For photos it fills the preview area as the photo is composed

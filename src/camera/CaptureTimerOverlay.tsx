@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { buildTextLabel } from '../ui_kit/builders';
 import { Row } from '../ui_kit/primitives';
-import { recordingClock, selfTimerDigit, type CountdownDisplay } from './countdown';
+import { recordingClock, selfTimerDigit, type CountdownDisplay } from '../capture/countdown';
 
 export interface CaptureTimerOverlayProps {
   display: CountdownDisplay;

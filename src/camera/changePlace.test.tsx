@@ -4,7 +4,7 @@ import { globals } from '../services/globals';
 import { cameraHarness } from '../testing/cameraHarness';
 import { fixAt, renderOverlay } from '../testing/places';
 import { withStandin } from '../testing/standin';
-import { FunctionBar } from './bars/FunctionBar';
+import { FunctionBar } from './FunctionBar';
 
 withStandin();
 

@@ -5,10 +5,10 @@ import { openTemplateListPage } from '../editor/TemplateListPage';
 import { openWatermarkEditor } from '../editor/WatermarkEditorPage';
 import type { NavigatorApi } from '../ui_kit/navigator';
 import type { StampTapHandler, TemplateTapHandler } from '../watermark/WatermarkOverlay';
-import type { CameraCtx } from './cameraSession';
+import type { CameraCtx } from '../capture/cameraSession';
 import { showStampPanel } from '../editor/stamps/SystemStampPanel';
-import { CollagePreview, collectCollagePhoto, openCollageChooser, openCollagePageFrom, toggleCollage } from './collage/cameraCollage';
-import { renewOverlay } from './pageActions';
+import { CollagePreview, collectCollagePhoto, openCollageChooser, openCollagePageFrom, toggleCollage } from '../collage/cameraCollage';
+import { renewOverlay } from '../capture/pageActions';
 
 /**
  * "选水印": the template list over the page. While it is open the overlay leaves its

@@ -3,8 +3,8 @@
 import { globals, type ValueMap } from '../services/globals';
 import { loadMycache } from '../services/store';
 import { showTimeModeDialog } from '../editor/hooks';
-import type { CameraCtx } from './cameraSession';
-import { renewOverlay } from './pageActions';
+import type { CameraCtx } from '../capture/cameraSession';
+import { renewOverlay } from '../capture/pageActions';
 
 /** Sets the global time (an empty map deletes it) and starts the overlay again from it. */
 export function applyGlobalTime(ctx: CameraCtx, date: ValueMap): void {

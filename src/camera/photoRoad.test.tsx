@@ -11,8 +11,8 @@ import { overlayEntries } from '../services/overlay';
 import { cameraHarness, readyCamera } from '../testing/cameraHarness';
 import { fakeCamera, fakeCodec } from '../testing/fakes';
 import { CameraPage } from './CameraPage';
-import { composeWatermarkPhoto, photoPlacement, writeTempPng } from './composition';
-import { switchLens } from './pageActions';
+import { composeWatermarkPhoto, photoPlacement, writeTempPng } from '../capture/composition';
+import { switchLens } from '../capture/pageActions';
 import { templateUseReport } from './photoRoad';
 import { onShutter } from './shutter';
 

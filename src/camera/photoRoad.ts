@@ -2,7 +2,6 @@
 // capture the overlay, compose, save to the gallery, report the template's use.
 import { imageCodec } from '../platform/imageCodec';
 import { debugLog } from '../platform/log';
-import { overlayCapture } from '../platform/overlayCapture';
 import { tempFiles } from '../platform/tempFiles';
 import { timed } from '../platform/timing';
 import { postService } from '../services/api';
@@ -12,12 +11,12 @@ import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
 import { showToast } from '../services/overlay';
 import { isMap, toIntValue } from '../lib/values';
-import type { CameraCtx, CameraSession } from './cameraSession';
-import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveFailedText, saveToGallery } from './composition';
+import type { CameraCtx, CameraSession } from '../capture/cameraSession';
+import { composeWatermarkPhoto, forgetDecoded, rememberDecoded, saveFailedText, saveToGallery } from '../capture/composition';
 import { collageOnCamera } from './features';
-import { promptPermission } from './pageActions';
+import { promptPermission } from '../capture/pageActions';
+import { captureOverlayPicture } from '../capture/overlayShot';
 
-export const OVERLAY_CAPTURE_DELAY_MS = 20;
 /** JPEG quality of camera pictures and of mirrored front-lens photos. */
 export const PHOTO_QUALITY = 0.95;
 
@@ -112,37 +111,6 @@ export async function mirrorFrontPhoto(lensIndex: number, path: string): Promise
     debugLog('front photo flip failed; the photo stays as taken', err);
   }
   return path;
-}
-
-export function devicePixelRatio(): number {
-  return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-}
-
-async function captureBoundary<T extends Uint8Array | ImageBitmap>(
-  element: HTMLElement | null,
-  take: (element: HTMLElement, opts: { pixelRatio: number }) => Promise<T>,
-): Promise<T | null> {
-  await new Promise((r) => setTimeout(r, OVERLAY_CAPTURE_DELAY_MS));
-  if (!element || !element.isConnected) return null;
-  try {
-    const picture = await take(element, { pixelRatio: devicePixelRatio() });
-    return picture instanceof Uint8Array && picture.length === 0 ? null : picture;
-  } catch (err) {
-    debugLog('overlay capture failed', err);
-    return null;
-  }
-}
-
-/** The overlay as a picture for a composition that draws it at once (no encoding), or null. */
-function captureOverlayPicture(session: CameraSession): Promise<ImageBitmap | Uint8Array | null> {
-  const capture = overlayCapture.get();
-  if (!capture.captureBitmap) return captureOverlay(session);
-  return captureBoundary(session.overlayBoundary, (e, o) => capture.captureBitmap!(e, o));
-}
-
-/** The overlay's capture boundary as PNG bytes at the device pixel ratio, or null. */
-export function captureOverlay(session: CameraSession): Promise<Uint8Array | null> {
-  return captureBoundary(session.overlayBoundary, (e, o) => overlayCapture.get().capture(e, o));
 }
 
 /** The form reported after a photo: the chosen template and stamp. */

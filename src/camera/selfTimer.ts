@@ -1,7 +1,7 @@
 // The photo self-timer: the countdown shows its own seconds, the photo is taken when it
 // runs out. Leaving the photo mode, a tap on the digit or the page going away cancels it.
-import type { CameraCtx } from './cameraSession';
-import { applyCaptureEvent } from './pageStore';
+import type { CameraCtx } from '../capture/cameraSession';
+import { applyCaptureEvent } from '../capture/pageStore';
 import { shootPhoto } from './photoRoad';
 
 class SelfTimer {

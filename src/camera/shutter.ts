@@ -1,9 +1,9 @@
 // The shutter: what it does in each capture mode.
-import type { CameraCtx } from './cameraSession';
-import { stampImportedPicture, stampImportedVideo } from './importRoad';
+import type { CameraCtx } from '../capture/cameraSession';
+import { stampImportedPicture, stampImportedVideo } from '../imports/importRoad';
 import { shootPhoto } from './photoRoad';
 import { selfTimerShutter } from './selfTimer';
-import { startVideoRecording } from './videoRoad';
+import { startVideoRecording } from '../video/videoRoad';
 
 export function onShutter(ctx: CameraCtx): Promise<void> {
   switch (ctx.store.get().captureState.model) {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
-import { createCameraStore, setCaptureState } from './pageStore';
+import { createCameraStore, setCaptureState } from '../capture/pageStore';
 import { holdUnloadWhileWorking } from './unloadGuard';
 
 afterEach(() => lifecycle.reset());

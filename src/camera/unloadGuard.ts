@@ -1,6 +1,6 @@
 // While a recording or a composition runs, leaving the page asks the user first.
 import { lifecycle } from '../platform/lifecycle';
-import type { CameraStore } from './pageStore';
+import type { CameraStore } from '../capture/pageStore';
 
 /** Holds the page's unload while the capture state is not idle; returns the end of the watch. */
 export function holdUnloadWhileWorking(store: CameraStore): () => void {

@@ -10,11 +10,11 @@ import { globals } from '../services/globals';
 import { showDialogWidget, subscribeOverlay, overlayEntries } from '../services/overlay';
 import { readyCamera, type CameraHarness } from '../testing/cameraHarness';
 import { fakeCamera, fakeCodec, type FakeController } from '../testing/fakes';
-import { onTopMenuSelect, recordMode } from './pageActions';
-import { setCaptureState } from './pageStore';
+import { onTopMenuSelect, recordMode } from '../capture/pageActions';
+import { setCaptureState } from '../capture/pageStore';
 import { cancelSelfTimer, selfTimerShutter } from './selfTimer';
 import { onShutter } from './shutter';
-import { BAD_CONFIG_MESSAGE } from './videoRoad';
+import { BAD_CONFIG_MESSAGE } from '../video/videoRoad';
 
 const MP4 = new Uint8Array([0, 0, 0, 8, 0x66, 0x74, 0x79, 0x70, 0, 0, 0, 8, 0x6d, 0x64, 0x61, 0x74, 0, 0, 0, 8, 0x6d, 0x6f, 0x6f, 0x76]);
 

@@ -14,7 +14,7 @@ import { useDialogHandle } from '../ui_kit/dialogContext';
 import { ScaleDownBox } from '../ui_kit/ScaleDownBox';
 import { useStore } from '../ui_kit/useStore';
 import { WatermarkPreview } from '../watermark/PictureLayers';
-import { WatermarkTemplateView } from '../watermark/WatermarkTemplateView';
+import { WatermarkTemplateView } from '../watermark/families/WatermarkTemplateView';
 import {
   isCollected,
   listTiles,

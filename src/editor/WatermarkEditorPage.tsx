@@ -10,7 +10,7 @@ import { buildIconButton } from '../ui_kit/buttons';
 import { useDialogHandle } from '../ui_kit/dialogContext';
 import { useStore } from '../ui_kit/useStore';
 import { LocationMapLayer, WatermarkPreview } from '../watermark/PictureLayers';
-import { showIsOn } from '../watermark/record';
+import { showIsOn } from '../watermark/render/record';
 import { TemplateEditorSession, textRows, type EditorTab } from './editorModel';
 import { ColourRow, CustomRow, ItemRow, SliderRows } from './editorRows';
 import { itemOrderPanel } from './hooks';

@@ -8,8 +8,8 @@ import { globals, type ValueMap } from '../services/globals';
 import { showToast } from '../services/overlay';
 import { defaultMycache, loadMycache, saveMycache, type Mycache } from '../services/store';
 import { myCustomizeKey } from '../watermark/overlayCache';
-import { itemOf, resolveLabel } from '../watermark/record';
-import type { TemplateEditing } from './editing';
+import { itemOf, resolveLabel } from '../watermark/render/record';
+import type { TemplateEditing } from './editing/templateEditing';
 import { templateAt } from './templateList';
 
 export type EditorTab = 'text' | 'color' | 'sort';

@@ -7,8 +7,8 @@ import { showToast } from '../services/overlay';
 import { buildTextButton, buildTextLabel } from '../ui_kit/builders';
 import { buildIconButton, buildIconLabelButton } from '../ui_kit/buttons';
 import { buildOnOffSwitch, buildSliderRow } from '../ui_kit/controls';
-import { imageByName } from '../watermark/pictures';
-import { showIsOn } from '../watermark/record';
+import { imageByName } from '../watermark/render/pictures';
+import { showIsOn } from '../watermark/render/record';
 import { COLOUR_ROLES, colourMode, hasStyleButton, isPictureKey, labelPreview, SLIDERS, type SliderKey, type TemplateEditorSession } from './editorModel';
 import { openColorPicker, openItemEditor, openTextStyle } from './hooks';
 

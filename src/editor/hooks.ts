@@ -3,7 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { ValueMap } from '../services/globals';
 import { showDialogWidget } from '../services/overlay';
-import type { TemplateEditing } from './editing';
+import type { TemplateEditing, TemplateResult } from './editing/templateEditing';
 import { showPictureItemEditor } from './pictures/PictureItemEditor';
 import { ColorPickerDialog } from './items/ColorPickerDialog';
 import { dispatchItemEditor } from './items/dispatch';
@@ -63,12 +63,6 @@ export function showTimeModeDialog(o: {
   if (o.alignment) showDialogWidget(render, { alignment: o.alignment, tag: o.tag });
   else showEditPanel(render, { tag: o.tag });
 }
-
-/**
- * What a location or picture editor hands back: the whole edited template, or an empty map
- * when nothing changed.
- */
-export type TemplateResult = (result: ValueMap) => void;
 
 /** "address": the address item editor, at the bottom. */
 export function openAddressItemEditor(template: ValueMap, currentText: string, onResult: TemplateResult): void {

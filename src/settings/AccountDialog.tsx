@@ -7,7 +7,7 @@ import { showToast } from '../services/overlay';
 import { setting } from '../services/settings';
 import { buildTextButton, buildTextLabel } from '../ui_kit/builders';
 import { useDialogHandle } from '../ui_kit/dialogContext';
-import { imageByName } from '../watermark/pictures';
+import { imageByName } from '../watermark/render/pictures';
 import { LOGIN_FAILED, WeChatLogin, logoutAccount, type WeChatUserInfo } from './account';
 
 export function AccountDialog({ onResult }: { onResult: (user: WeChatUserInfo | null) => void }) {

@@ -10,7 +10,7 @@ import { buildTextLabel } from '../ui_kit/builders';
 import { buildIconButton } from '../ui_kit/buttons';
 import { Icon } from '../ui_kit/Icon';
 import { useStore } from '../ui_kit/useStore';
-import { networkImageWithFallback } from '../watermark/pictures';
+import { networkImageWithFallback } from '../watermark/render/pictures';
 import {
   fetchUpdateInfo,
   needsUpdate,

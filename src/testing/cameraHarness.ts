@@ -2,9 +2,9 @@
 // store, the session attached to a fake view, and an overlay boundary in the document.
 import { vi } from 'vitest';
 import { expect } from 'vitest';
-import { CameraSession, type CameraCtx, type CameraPageView } from '../camera/cameraSession';
-import { initCameraPage } from '../camera/pageActions';
-import { createCameraStore, type CameraPageData } from '../camera/pageStore';
+import { CameraSession, type CameraCtx, type CameraPageView } from '../capture/cameraSession';
+import { initCameraPage } from '../capture/pageActions';
+import { createCameraStore, type CameraPageData } from '../capture/pageStore';
 import { globals } from '../services/globals';
 
 export interface CameraHarness extends CameraCtx {

@@ -29,13 +29,13 @@ describe('the layer table', () => {
   });
 
   it.each([
-    ['src/camera/x.tsx', "import { Box } from '../ui_kit/primitives';\nimport { itemOf } from '../watermark/record';"],
+    ['src/camera/x.tsx', "import { Box } from '../ui_kit/primitives';\nimport { itemOf } from '../watermark/render/record';"],
     ['src/watermark/families/x.tsx', "import { isMap } from '../../lib/values';\nimport { renderItem } from '../items';"],
     ['src/services/x.ts', "import type { ReactNode } from 'react';"],
     ['src/app/x.tsx', "import { CameraPage } from '../camera/CameraPage';"],
     ['src/app/x.tsx', "export const page = import('../camera/CameraPage');"],
     ['src/ui_kit/x.tsx', "export const part = import('./primitives');"],
-    ['src/ui_kit/x.test.tsx', "import { withStandin } from '../testing/standin';"],
+    ['src/ui_kit/x.test.tsx', "import { withStandin } from './standin';"],
   ])('%s: an import along the table passes', async (file, code) => {
     expect(await importErrors(file, `${code}\nexport {};\n`)).toEqual([]);
   });

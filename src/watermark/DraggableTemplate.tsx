@@ -8,7 +8,7 @@ import { Box } from '../ui_kit/primitives';
 import type { Offset } from './placement';
 import { turnStyle } from './PictureLayers';
 import { startTemplateClock, type TemplateClock } from './templateClock';
-import { WatermarkTemplateView } from './WatermarkTemplateView';
+import { WatermarkTemplateView } from './families/WatermarkTemplateView';
 
 export interface DraggableTemplateProps {
   config: unknown;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, type HttpClient } from '../platform/http';
 import { globals } from '../services/globals';
 import { LocationMapLayer, pictureGroupsByPosition, WatermarkPreview } from './PictureLayers';
-import { resetPictureMemory } from './pictures';
+import { resetPictureMemory } from './render/pictures';
 
 afterEach(() => {
   http.reset();

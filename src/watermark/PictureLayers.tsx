@@ -6,9 +6,9 @@ import { globals, type ValueMap } from '../services/globals';
 import { Box, Stack } from '../ui_kit/primitives';
 import { parseColorValue, textValue, toDoubleValue } from '../lib/values';
 import type { Offset } from './placement';
-import { FAILED_PICTURE, imageByName, pictureItem } from './pictures';
-import { templateItems } from './record';
-import { WatermarkTemplateView } from './WatermarkTemplateView';
+import { FAILED_PICTURE, imageByName, pictureItem } from './render/pictures';
+import { templateItems } from './render/record';
+import { WatermarkTemplateView } from './families/WatermarkTemplateView';
 
 /** Picture views by item key, grouped by the item's "position". */
 export type PictureGroups = Record<string, Record<string, ReactNode>>;

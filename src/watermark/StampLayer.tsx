@@ -7,8 +7,8 @@ import { type TextShadow } from '../ui_kit/text';
 import { buildStyledBox, buildTextLabel } from '../ui_kit/builders';
 import { enumByName, isMap, parseColorValue, textOrEmpty, toDoubleValue, toIntValue, type JsonMap } from '../lib/values';
 import type { SystemStampConfig, SystemStampTable } from '../services/systemStamps';
-import { blockSpacer, itemRow, withParts } from './items';
-import { imageByName, RecordPicture } from './pictures';
+import { blockSpacer, itemRow, withParts } from './render/items';
+import { imageByName, RecordPicture } from './render/pictures';
 import { randomCode } from './codes';
 
 export interface StampLayerProps {

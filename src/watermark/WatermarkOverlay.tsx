@@ -28,7 +28,7 @@ import {
   type Size,
   type TemplatePlacement,
 } from './placement';
-import { showIsOn } from './record';
+import { showIsOn } from './render/record';
 import { StampLayer } from './StampLayer';
 
 /** What the stamp panel hands back on every change. */

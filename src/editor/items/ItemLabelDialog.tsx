@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { globals, type ValueMap } from '../../services/globals';
 import { buildDialogButton, buildTextLabel } from '../../ui_kit/builders';
 import { ItemTextInput, buildLabeledTextField } from '../../ui_kit/textFields';
-import type { TemplateEditing } from '../editing';
+import type { TemplateEditing } from '../editing/templateEditing';
 import { panelBox, useCloseSelf } from './panel';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));

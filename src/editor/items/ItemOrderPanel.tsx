@@ -7,7 +7,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { ValueMap } from '../../services/globals';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { useReorderSensors } from '../../ui_kit/useReorderSensors';
-import { itemOf, styleOf } from '../../watermark/record';
+import { itemOf, styleOf } from '../../watermark/render/record';
 import { groupKeyList, placeBeforeRemoval, reorderKeys } from './reorder';
 
 export interface ItemOrderChange {

@@ -5,7 +5,7 @@ import { overlayEntries } from '../../services/overlay';
 import { recordToasts } from '../../testing/fakes';
 import { ensureDefaultMycache } from '../../services/store';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
-import type { TemplateEditing } from '../editing';
+import type { TemplateEditing } from '../editing/templateEditing';
 import { dispatchItemEditor, type TemplateEditors } from './dispatch';
 
 const mocked = {

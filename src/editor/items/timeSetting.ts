@@ -4,7 +4,7 @@ import { globals, type ValueMap } from '../../services/globals';
 import { dateParts } from '../../services/time';
 import { isEmptyValue, isMap, toIntValue } from '../../lib/values';
 import { myCustomizeKey } from '../../watermark/overlayCache';
-import { itemOf, templateItems } from '../../watermark/record';
+import { itemOf, templateItems } from '../../watermark/render/record';
 
 export type TimeMode = 'ymd' | 'hms' | 'all';
 

@@ -5,7 +5,7 @@ import { globals } from '../../services/globals';
 import { showDialogWidget, type DialogHandle } from '../../services/overlay';
 import { buildStyledBox, buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { pickImageBytes } from '../../ui_kit/imageBytes';
-import { imageByName } from '../../watermark/pictures';
+import { imageByName } from '../../watermark/render/pictures';
 import { ImageCropPage } from './ImageCropPage';
 
 export interface LogoPickerProps {

@@ -14,7 +14,7 @@ import { buildIconButton } from '../../ui_kit/buttons';
 import { buildSliderRow } from '../../ui_kit/controls';
 import { useStore } from '../../ui_kit/useStore';
 import { LocationMapLayer, WatermarkPreview } from '../../watermark/PictureLayers';
-import { pictureItem } from '../../watermark/pictures';
+import { pictureItem } from '../../watermark/render/pictures';
 import { pickCropAndStore } from './ImageCropPage';
 
 export const PICTURE_POSITIONS = [

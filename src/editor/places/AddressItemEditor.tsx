@@ -6,7 +6,7 @@ import { showDialogWidget } from '../../services/overlay';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildTextField } from '../../ui_kit/textFields';
 import { useStore } from '../../ui_kit/useStore';
-import type { TemplateResult } from '../hooks';
+import type { TemplateResult } from '../editing/templateEditing';
 import { AddressEditor } from './addressEditor';
 import { partText } from './addressWordings';
 import { ChoiceRow, FieldRow, ListHeading, PanelPage, PlaceRow } from './panelParts';

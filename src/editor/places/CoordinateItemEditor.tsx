@@ -4,7 +4,7 @@ import { showOverlayWidget } from '../../services/overlay';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildLabeledTextField } from '../../ui_kit/textFields';
 import { useStore } from '../../ui_kit/useStore';
-import type { TemplateResult } from '../hooks';
+import type { TemplateResult } from '../editing/templateEditing';
 import { partText } from './addressWordings';
 import { CoordinateEditor } from './coordinateEditor';
 import { FieldRow, PanelPage } from './panelParts';

@@ -7,7 +7,7 @@ import { fetchWeather } from '../../services/location';
 import { showOverlayWidget, type DialogHandle } from '../../services/overlay';
 import { buildLabeledTextField } from '../../ui_kit/textFields';
 import { useStore } from '../../ui_kit/useStore';
-import type { TemplateResult } from '../hooks';
+import type { TemplateResult } from '../editing/templateEditing';
 import { partText } from './addressWordings';
 import { ChoiceRow, PanelPage } from './panelParts';
 import { weatherFormatOptions } from './weatherFormats';

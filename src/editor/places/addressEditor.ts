@@ -4,7 +4,7 @@ import { isEmptyValue, isMap } from '../../lib/values';
 import { globals, type ValueMap } from '../../services/globals';
 import { parseAddressReply, type AddressRecord } from '../../services/location';
 import { showToast } from '../../services/overlay';
-import type { TemplateResult } from '../hooks';
+import type { TemplateResult } from '../editing/templateEditing';
 import { buildAddressVariants, partText } from './addressWordings';
 import { PlaceListPanel, type PlaceListState } from './placePanel';
 

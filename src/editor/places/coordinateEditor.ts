@@ -4,8 +4,8 @@ import { createStore } from '../../lib/store';
 import { isEmptyValue, isMap } from '../../lib/values';
 import type { ValueMap } from '../../services/globals';
 import { showToast, type DialogHandle } from '../../services/overlay';
-import { resolveLabel } from '../../watermark/record';
-import type { TemplateResult } from '../hooks';
+import { resolveLabel } from '../../watermark/render/record';
+import type { TemplateResult } from '../editing/templateEditing';
 import { partText } from './addressWordings';
 import { coordinateFormats, labelForm, regenerateCoordinate, type CoordinateForm } from './coordinateFormats';
 

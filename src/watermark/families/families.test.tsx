@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import catalogue from '../../../server/data/catalogue.json';
 import { sampleLiveValues } from '../../services/globals';
 import { Color, parseColorValue } from '../../lib/values';
-import { WatermarkTemplateView } from '../WatermarkTemplateView';
+import { WatermarkTemplateView } from './WatermarkTemplateView';
 
 type Item = Record<string, unknown>;
 type TemplateRecord = Record<string, Item>;

@@ -5,9 +5,9 @@ import type { ValueMap } from '../../services/globals';
 import { buildColumnBox, buildStyledBox } from '../../ui_kit/builders';
 import { Box, Row, Stack, borderCss } from '../../ui_kit/primitives';
 import { Color, parseColorValue } from '../../lib/values';
-import { templateFrame } from '../frame';
-import { accentBarColumn, accentBarRow, buildGradient } from '../items';
-import { imageByName } from '../pictures';
+import { templateFrame } from '../render/frame';
+import { accentBarColumn, accentBarRow, buildGradient } from '../render/items';
+import { imageByName } from '../render/pictures';
 import { FULL_WIDTH, LayoutParts, namesHidden, noGap } from './parts';
 import type { TemplateFamilyEntry, TemplateFamilyView } from './types';
 

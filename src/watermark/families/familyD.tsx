@@ -6,11 +6,11 @@ import { buildTextLabel } from '../../ui_kit/builders';
 import { Box, Row } from '../../ui_kit/primitives';
 import { type TextShadow } from '../../ui_kit/text';
 import { Color, parseColorValue } from '../../lib/values';
-import { templateFrame } from '../frame';
-import { accentBarRow } from '../items';
+import { templateFrame } from '../render/frame';
+import { accentBarRow } from '../render/items';
 import { FULL_WIDTH, noGap } from './parts';
 import { BACKDROP_HOST, bulletBar, bulletTitleCard, dividerLine, FamilyParts, layoutParts, roleColour, stretchedPicture, verticalPictureRule } from './pieces';
-import { imageByName } from '../pictures';
+import { imageByName } from '../render/pictures';
 import type { TemplateFamilyEntry, TemplateFamilyView } from './types';
 
 /** A dark halo that keeps a text readable on a light plate. */

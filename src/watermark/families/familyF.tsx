@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { Box, Row } from '../../ui_kit/primitives';
 import { Color } from '../../lib/values';
-import { templateFrame } from '../frame';
+import { templateFrame } from '../render/frame';
 import { FULL_WIDTH } from './parts';
 import { FamilyParts, layoutParts } from './pieces';
 import type { TemplateFamilyEntry, TemplateFamilyView } from './types';

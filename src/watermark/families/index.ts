@@ -1,7 +1,7 @@
 // The family builders by family number. Each family lives in a module of its own,
 // families/family<Letter>.tsx, exporting `templateFamily` ({family, build}); a number
 // without a module draws the frame alone.
-import { templateFrame } from '../frame';
+import { templateFrame } from '../render/frame';
 import type { TemplateFamilyBuilder, TemplateFamilyEntry } from './types';
 
 export type { TemplateFamilyBuilder, TemplateFamilyEntry, TemplateFamilyView } from './types';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
 import { buildColumnBox, buildStyledBox, type ColumnBoxOptions, type StyledBoxOptions } from '../../ui_kit/builders';
-import { blockSpacer, emptyBox, groupKeys, groupVisible, itemGroup, itemSpacer, renderItem, type ItemGroupOptions, type RenderItemOptions } from '../items';
+import { blockSpacer, emptyBox, groupKeys, groupVisible, itemGroup, itemSpacer, renderItem, type ItemGroupOptions, type RenderItemOptions } from '../render/items';
 
 /** A box that fills the width it is given. */
 export const FULL_WIDTH = Infinity;

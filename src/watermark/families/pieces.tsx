@@ -8,9 +8,9 @@ import { Box, Row, Stack } from '../../ui_kit/primitives';
 import { Text, type TextShadow } from '../../ui_kit/text';
 import { Color, parseColorValue, parseInsets, partColorFromStyle } from '../../lib/values';
 import { globals } from '../../services/globals';
-import { accentBarColumn, buildGradient, emptyBox, renderItem, type RenderItemOptions } from '../items';
-import { imageByName, resolveImageUrl } from '../pictures';
-import { itemOf, styleNumber } from '../record';
+import { accentBarColumn, buildGradient, emptyBox, renderItem, type RenderItemOptions } from '../render/items';
+import { imageByName, resolveImageUrl } from '../render/pictures';
+import { itemOf, styleNumber } from '../render/record';
 import { FULL_WIDTH, LayoutParts, namesHidden } from './parts';
 
 /** The layout shorthand with the two modes the family layouts add: "lable" and "name". */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ValueMap } from '../../services/globals';
-import type { TemplateConfig } from '../record';
+import type { TemplateConfig } from '../render/record';
 
 /** What a family builder is given: the view's values, record, layout number and border flag. */
 export interface TemplateFamilyView {
