@@ -18,7 +18,7 @@ export interface FileCache {
 
 export function browserFileCache(): FileCache {
   return {
-    get: (url) => idbGet<CachedFile>('files', url),
+    get: (url) => idbGet('files', url),
     put: (url, bytes) => idbPut('files', url, { bytes, storedAt: Date.now() } satisfies CachedFile),
     remove: (url) => idbDelete('files', url),
     clear: () => idbClear('files'),
@@ -49,6 +49,6 @@ export interface SupportFiles {
 }
 
 export const supportFiles = layer<SupportFiles>(() => ({
-  get: async (url) => (await idbGet<CachedFile>('support', url))?.bytes,
+  get: async (url) => (await idbGet('support', url))?.bytes,
   put: (url, bytes) => idbPut('support', url, { bytes, storedAt: Date.now() } satisfies CachedFile),
 }));

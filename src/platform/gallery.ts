@@ -3,7 +3,7 @@
 // What the app saves goes to the album "Camera"; the album "All" lists every item.
 import { exportFile } from './fileExport';
 import { imageCodec } from './imageCodec';
-import { openDb } from './idb';
+import { idbGet, openDb, readwrite } from './idb';
 import { layer } from './layer';
 import { debugLog } from './log';
 
@@ -107,28 +107,10 @@ export function galleryId(date: number): string {
   return `${String(date).padStart(15, '0')}-${String(seq).padStart(6, '0')}`;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /** A write refused because the browser's storage for the app is full. */
 export function isStorageFull(err: unknown): boolean {
   const name = (err as { name?: unknown } | null)?.name;
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
-}
-
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = (e) => {
-      // the abort that follows carries the error; keep it from reaching window.onerror
-      e.preventDefault();
-    };
-  });
 }
 
 const knownDate = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
@@ -212,26 +194,19 @@ function albumAfter(album: GalleryAlbum | undefined, name: string, items: Galler
 
 export function indexedDbGallery(): Gallery {
   const allItems = async (): Promise<GalleryItem[]> => {
-    const db = await openDb();
-    const items = await request(db.transaction('gallery').objectStore('gallery').getAll());
-    return (items as GalleryItem[]).sort((a, b) => (a.id < b.id ? 1 : -1));
+    const items = await (await openDb()).getAll('gallery');
+    return items.sort((a, b) => (a.id < b.id ? 1 : -1));
   };
-  const getItem = async (id: string): Promise<GalleryItem | undefined> => {
-    const db = await openDb();
-    return (await request(db.transaction('gallery').objectStore('gallery').get(id))) as GalleryItem | undefined;
-  };
+  const getItem = (id: string): Promise<GalleryItem | undefined> => idbGet('gallery', id);
   /** Keeps a thumbnail made later on its item (and the size read with it), unless the item went meanwhile. */
-  const keepThumbnail = async (id: string, thumbnail: Blob, size: { width: number; height: number } | null) => {
-    const db = await openDb();
-    const tx = db.transaction('gallery', 'readwrite');
-    const done = committed(tx);
-    const media = tx.objectStore('gallery');
-    const item = (await request(media.get(id))) as GalleryItem | undefined;
-    if (item) {
-      media.put({ ...item, thumbnail, width: item.width ?? size?.width ?? null, height: item.height ?? size?.height ?? null }, id);
-    }
-    await done;
-  };
+  const keepThumbnail = (id: string, thumbnail: Blob, size: { width: number; height: number } | null) =>
+    readwrite(['gallery'], async (tx) => {
+      const media = tx.objectStore('gallery');
+      const item = await media.get(id);
+      if (item) {
+        await media.put({ ...item, thumbnail, width: item.width ?? size?.width ?? null, height: item.height ?? size?.height ?? null }, id);
+      }
+    });
   const thumbnailOf = async (id: string): Promise<Blob | null> => {
     const item = await getItem(id).catch(() => undefined);
     if (!item) return null;
@@ -250,8 +225,7 @@ export function indexedDbGallery(): Gallery {
   };
   let thumbnails: Promise<unknown> = Promise.resolve();
   const storedAlbums = async (): Promise<GalleryAlbum[]> => {
-    const db = await openDb();
-    const albums = (await request(db.transaction('albums').objectStore('albums').getAll())) as GalleryAlbum[];
+    const albums = await (await openDb()).getAll('albums');
     return albums.filter((a) => a.count > 0).sort((a, b) => b.modified - a.modified);
   };
   let lastFull = false;
@@ -282,17 +256,15 @@ export function indexedDbGallery(): Gallery {
           blob,
           thumbnail,
         };
-        const db = await openDb();
-        const tx = db.transaction(['gallery', 'albums'], 'readwrite');
-        const done = committed(tx);
-        const albums = tx.objectStore('albums');
-        tx.objectStore('gallery').put(item, item.id);
-        const album = (await request(albums.get(item.album))) as GalleryAlbum | undefined;
-        albums.put(
-          { name: item.album, count: (album?.count ?? 0) + 1, modified: date, cover: item.id } satisfies GalleryAlbum,
-          item.album,
-        );
-        await done;
+        await readwrite(['gallery', 'albums'], async (tx) => {
+          const albums = tx.objectStore('albums');
+          await Promise.all([
+            tx.objectStore('gallery').put(item, item.id),
+            albums.get(item.album).then((album) =>
+              albums.put({ name: item.album, count: (album?.count ?? 0) + 1, modified: date, cover: item.id }, item.album),
+            ),
+          ]);
+        });
         lastFull = false;
         return item;
       } catch (err) {
@@ -309,22 +281,16 @@ export function indexedDbGallery(): Gallery {
     get: getItem,
     async remove(id) {
       try {
-        const db = await openDb();
-        const tx = db.transaction(['gallery', 'albums'], 'readwrite');
-        const done = committed(tx);
-        const media = tx.objectStore('gallery');
-        const item = (await request(media.get(id))) as GalleryItem | undefined;
-        if (!item) {
-          await done;
-          return false;
-        }
-        media.delete(id);
-        const rest = ((await request(media.getAll())) as GalleryItem[]).filter((i) => i.album === item.album && i.id !== id);
-        const albums = tx.objectStore('albums');
-        const album = (await request(albums.get(item.album))) as GalleryAlbum | undefined;
-        albums.put(albumAfter(album, item.album, rest), item.album);
-        await done;
-        return true;
+        return await readwrite(['gallery', 'albums'], async (tx) => {
+          const media = tx.objectStore('gallery');
+          const item = await media.get(id);
+          if (!item) return false;
+          await media.delete(id);
+          const rest = (await media.getAll()).filter((i) => i.album === item.album && i.id !== id);
+          const albums = tx.objectStore('albums');
+          await albums.put(albumAfter(await albums.get(item.album), item.album, rest), item.album);
+          return true;
+        });
       } catch (err) {
         debugLog('gallery remove failed', id, err);
         return false;

@@ -1,82 +1,101 @@
-/** The app's one IndexedDB database and its object stores. */
+// The app's one IndexedDB database, through `idb`. Every write runs in `readwrite`: it
+// resolves once the transaction is committed and rejects when the transaction fails, with
+// the error that failed it (a full quota stays a QuotaExceededError).
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreValue } from 'idb';
+import type { CachedFile } from './fileCache';
+import type { GalleryAlbum, GalleryItem } from './gallery';
+import type { PrefEntry } from './prefs';
+
 export const DB_NAME = 'quorvel';
 export const DB_VERSION = 3;
 export const STORES = ['prefs', 'files', 'support', 'gallery', 'albums', 'pictures'] as const;
 export type StoreName = (typeof STORES)[number];
 
-let opening: Promise<IDBDatabase> | null = null;
+/** The stores and their records; every key is a string. */
+export interface AppDb extends DBSchema {
+  prefs: { key: string; value: PrefEntry };
+  files: { key: string; value: CachedFile };
+  support: { key: string; value: CachedFile };
+  gallery: { key: string; value: GalleryItem };
+  albums: { key: string; value: GalleryAlbum };
+  /** Blobs, as far as a stored value can be trusted. */
+  pictures: { key: string; value: unknown };
+}
 
-export function openDb(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, DB_VERSION);
-    req.onupgradeneeded = () => {
-      for (const name of STORES) {
-        if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
-      }
-    };
-    req.onsuccess = () => {
-      req.result.onversionchange = () => req.result.close();
-      resolve(req.result);
-    };
-    req.onerror = () => reject(req.error);
-    req.onblocked = () => reject(new Error('database blocked'));
-  }).catch((err) => {
+type Value<S extends StoreName> = StoreValue<AppDb, S>;
+
+let opening: Promise<IDBPDatabase<AppDb>> | null = null;
+
+export function openDb(): Promise<IDBPDatabase<AppDb>> {
+  opening ??= new Promise<IDBPDatabase<AppDb>>((resolve, reject) => {
+    openDB<AppDb>(DB_NAME, DB_VERSION, {
+      // a database made at an earlier version keeps its stores and records
+      upgrade(db) {
+        for (const name of STORES) {
+          if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+        }
+      },
+      blocked: () => reject(new Error('database blocked')),
+      // a newer version opened elsewhere: let it upgrade
+      blocking: (_current, _next, event) => (event.target as IDBDatabase).close(),
+    }).then(resolve, reject);
+  }).catch((err: unknown) => {
     opening = null;
     throw err;
   });
   return opening;
 }
 
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
+type WriteTransaction<Names extends readonly StoreName[]> = IDBPTransaction<AppDb, Names, 'readwrite'>;
+
+/**
+ * Runs `work` in one read-write transaction over the stores. Resolves with its result once
+ * the transaction commits; rejects when the work or the transaction fails, and then nothing
+ * of it is kept. The work awaits every request it makes.
+ */
+export async function readwrite<const Names extends readonly StoreName[], T>(
+  stores: Names,
+  work: (tx: WriteTransaction<Names>) => Promise<T>,
+): Promise<T> {
+  const db = await openDb();
+  const tx = db.transaction(stores, 'readwrite');
+  const working = (async () => work(tx))().catch((err: unknown) => {
+    try {
+      tx.abort();
+    } catch {
+      // already finished: aborted by the failed request
+    }
+    throw err;
   });
+  // both settle; the failed request's own error wins over the abort that follows it
+  const [result, done] = await Promise.allSettled([working, tx.done]);
+  if (result.status === 'rejected') throw result.reason;
+  if (done.status === 'rejected') throw done.reason;
+  return result.value;
 }
 
-function result<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
+export async function idbGet<S extends StoreName>(store: S, key: string): Promise<Value<S> | undefined> {
+  return (await openDb()).get(store, key);
 }
 
-export async function idbGet<T>(store: StoreName, key: IDBValidKey): Promise<T | undefined> {
-  const db = await openDb();
-  return result(db.transaction(store).objectStore(store).get(key)) as Promise<T | undefined>;
+export async function idbPut<S extends StoreName>(store: S, key: string, value: Value<S>): Promise<void> {
+  await readwrite([store], (tx) => tx.objectStore(store).put(value, key));
 }
 
-/** Resolves once the write is committed; rejects on quota and other failures. */
-export async function idbPut(store: StoreName, key: IDBValidKey, value: unknown): Promise<void> {
-  const db = await openDb();
-  const tx = db.transaction(store, 'readwrite');
-  tx.objectStore(store).put(value, key);
-  await done(tx);
-}
-
-export async function idbDelete(store: StoreName, key: IDBValidKey): Promise<void> {
-  const db = await openDb();
-  const tx = db.transaction(store, 'readwrite');
-  tx.objectStore(store).delete(key);
-  await done(tx);
+export async function idbDelete(store: StoreName, key: string): Promise<void> {
+  await readwrite([store], (tx) => tx.objectStore(store).delete(key));
 }
 
 export async function idbClear(store: StoreName): Promise<void> {
-  const db = await openDb();
-  const tx = db.transaction(store, 'readwrite');
-  tx.objectStore(store).clear();
-  await done(tx);
+  await readwrite([store], (tx) => tx.objectStore(store).clear());
 }
 
-export async function idbKeys(store: StoreName): Promise<IDBValidKey[]> {
-  const db = await openDb();
-  return result(db.transaction(store).objectStore(store).getAllKeys());
+export async function idbKeys(store: StoreName): Promise<string[]> {
+  return (await openDb()).getAllKeys(store);
 }
 
-export async function idbEntries<T>(store: StoreName): Promise<Array<[IDBValidKey, T]>> {
-  const db = await openDb();
-  const os = db.transaction(store).objectStore(store);
-  const [keys, values] = await Promise.all([result(os.getAllKeys()), result(os.getAll())]);
-  return keys.map((k, i) => [k, values[i] as T]);
+export async function idbEntries<S extends StoreName>(store: S): Promise<Array<[string, Value<S>]>> {
+  const os = (await openDb()).transaction(store).store;
+  const [keys, values] = await Promise.all([os.getAllKeys(), os.getAll()]);
+  return keys.map((k, i) => [k, values[i]]);
 }

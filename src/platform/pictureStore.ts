@@ -15,11 +15,11 @@ export function browserPictureStore(): PictureStore {
   return {
     put: (key, picture) => idbPut('pictures', key, picture),
     get: async (key) => {
-      const value = await idbGet<unknown>('pictures', key);
+      const value = await idbGet('pictures', key);
       return value instanceof Blob ? value : undefined;
     },
     remove: (key) => idbDelete('pictures', key),
-    keys: async () => (await idbKeys('pictures')).map(String),
+    keys: () => idbKeys('pictures'),
   };
 }
 

@@ -70,7 +70,7 @@ function createStore(persist: {
 
 export function browserPreferenceStore(): PreferenceStore {
   return createStore({
-    loadAll: async () => (await idbEntries<PrefEntry>('prefs')).map(([k, v]) => [String(k), v]),
+    loadAll: () => idbEntries('prefs'),
     put: (key, entry) => idbPut('prefs', key, entry),
     remove: (key) => idbDelete('prefs', key),
   });
