@@ -1,18 +1,20 @@
 // Installs what a fresh machine lacks: npm packages (from the lock), and, when run as
 // root, Debian's chromium, ffmpeg and CJK fonts through apt-get.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 const pkgInstalled = (name) => spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
 
 export function ensureNpm() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || (existsSync('package-lock.json') && statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000);
-  if (stale) {
-    console.log('> npm ci');
-    execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
-  }
+  // the lock installed last is kept beside the packages; a checkout whose lock says the same needs nothing
+  const stamp = 'node_modules/.installed-lock';
+  const lock = existsSync('package-lock.json') ? readFileSync('package-lock.json', 'utf8') : '';
+  const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
+  if (installed === lock && existsSync('node_modules/.package-lock.json')) return;
+  console.log('> npm ci');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  writeFileSync(stamp, lock);
 }
 
 export function ensureSystem({ need = ['chromium', 'ffmpeg', 'fonts-noto-cjk'] } = {}) {

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeIndexedDb, type FakeIndexedDb } from './fakeIndexedDb';
+import { installFakeIndexedDb, type FakeIndexedDb } from '../testing/fakeIndexedDb';
 import { browserFileCache } from './fileCache';
 import { indexedDbGallery } from './gallery';
 import { idbGet, idbPut, readwrite } from './idb';
