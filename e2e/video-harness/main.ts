@@ -1,5 +1,5 @@
 // Test page: the app's recorder, FFmpeg layer and composition, called from Playwright.
-import { buildSpanOverlayCommand, splitCommandLine } from '../../src/video/videoCommand';
+import { buildSpanOverlayCommand } from '../../src/video/videoCommand';
 import { composeOverlayVideo, type ComposeRequest } from '../../src/video/videoCompose';
 import { composeOnBestRoad, stampWithWebCodecs, type VideoRoad } from '../../src/video/videoChooser';
 import { ffmpeg } from '../../src/platform/ffmpeg';
@@ -74,7 +74,7 @@ const harness = {
   /** The app's overlay line as argv, one mask per interval. */
   overlayArgv(input: string, paths: string[], output: string, width: number, height: number, intervalMs: number): string[] {
     const masks = paths.map((path, i) => ({ path, from: i, to: i + 1 }));
-    return splitCommandLine(buildSpanOverlayCommand(input, masks, output, width, height, intervalMs));
+    return buildSpanOverlayCommand(input, masks, output, width, height, intervalMs);
   },
 
   async record(args: { ms: number; types?: string[]; video: MediaTrackConstraints }) {

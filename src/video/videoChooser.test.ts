@@ -73,7 +73,7 @@ describe('the pictures of the WebCodecs road', () => {
     const pictures = stampPictures(frames, 720, 1280, 400);
     expect(pictures.map((p) => p.data)).toEqual([a, b, c]);
     const line = buildSpanOverlayCommand('IN', frameRuns(frames).map((r, i) => ({ path: `P${i}`, ...r })), 'OUT', 720, 1280, 400);
-    const edges = [...line.matchAll(/between\(t,([\d.]+),([\d.]+)\)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    const edges = [...line.join(' ').matchAll(/between\(t,([\d.]+),([\d.]+)\)/g)].map((m) => [Number(m[1]), Number(m[2])]);
     expect(pictures.map((p) => [p.start, p.end])).toEqual(edges);
     expect(edges.at(-1)).toEqual([1.6, 2.4000000000000004]);
   });

@@ -10,12 +10,11 @@ import {
   formatDouble,
   intervalTimeOf,
   overlayTickCount,
-  splitCommandLine,
   validVideoSize,
 } from './videoCommand';
 
-const head = '-i /tmp/in.mp4 -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "';
-const tail = '[out]" -vcodec h264 /tmp/videoTemp.mp4';
+const head = ['-i', '/tmp/in.mp4', '-acodec', 'copy', '-r', '30', '-b:v', '1.5M', '-strict', '-2', '-vf'];
+const tail = ['-vcodec', 'h264', '/tmp/videoTemp.mp4'];
 const P = ['/tmp/p1.png', '/tmp/p2.png', '/tmp/p3.png'];
 
 /** The line with frame picture i over interval i, as for frames that all differ. */
@@ -47,45 +46,37 @@ describe('buildSpanOverlayCommand', () => {
         "[top];[top][mask3] overlay=0:0:enable='between(t,0.2,0.30000000000000004)'",
     ],
   ])('%i frames at T = %i', (n, t, filter) => {
-    expect(oneEach('/tmp/in.mp4', P.slice(0, n), '/tmp/videoTemp.mp4', 720, 1280, t)).toBe(head + filter + tail);
+    expect(oneEach('/tmp/in.mp4', P.slice(0, n), '/tmp/videoTemp.mp4', 720, 1280, t)).toEqual([...head, filter + '[out]', ...tail]);
   });
 
   it('gives the documented example for two frames at T = 1000', () => {
-    const line = oneEach('IN', ['P1', 'P2'], 'OUT', 720, 1280, 1000);
-    expect(line).toBe(
-      '-i IN -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "' +
-        "movie=P1,scale=720:1280[mask1];movie=P2,scale=720:1280[mask2]; [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'[top];[top][mask2] overlay=0:0:enable='between(t,1.0,2.0)'" +
-        '[out]" -vcodec h264 OUT',
-    );
+    const argv = oneEach('IN', ['P1', 'P2'], 'OUT', 720, 1280, 1000);
+    expect(argv).toEqual([
+      ...['-i', 'IN', '-acodec', 'copy', '-r', '30', '-b:v', '1.5M', '-strict', '-2', '-vf'],
+      "movie=P1,scale=720:1280[mask1];movie=P2,scale=720:1280[mask2]; [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'[top];[top][mask2] overlay=0:0:enable='between(t,1.0,2.0)'" +
+        '[out]',
+      ...['-vcodec', 'h264', 'OUT'],
+    ]);
   });
 
   it('lets one mask span a run of intervals', () => {
-    const line = buildSpanOverlayCommand('IN', [{ path: 'A', from: 0, to: 3 }, { path: 'B', from: 3, to: 4 }], 'OUT', 720, 1280, 1000);
-    expect(line).toContain("[in][mask1] overlay=0:0:enable='between(t,0.0,3.0)'[top];[top][mask2] overlay=0:0:enable='between(t,3.0,4.0)'[out]");
+    const argv = buildSpanOverlayCommand('IN', [{ path: 'A', from: 0, to: 3 }, { path: 'B', from: 3, to: 4 }], 'OUT', 720, 1280, 1000);
+    expect(argv[argv.indexOf('-vf') + 1]).toContain("[in][mask1] overlay=0:0:enable='between(t,0.0,3.0)'[top];[top][mask2] overlay=0:0:enable='between(t,3.0,4.0)'[out]");
   });
-});
 
-describe('splitCommandLine', () => {
-  it('splits the example line into argv, keeping the filter whole with its inner quotes', () => {
-    const line = oneEach('/tmp/in.mp4', ['/tmp/p1.png', '/tmp/p2.png'], '/tmp/videoTemp.mp4', 720, 1280, 1000);
-    expect(splitCommandLine(line)).toEqual([
+  it('gives the argv of the example line, the filter one argument with its inner quotes', () => {
+    const argv = oneEach('/tmp/in.mp4', ['/tmp/p1.png', '/tmp/p2.png'], '/tmp/videoTemp.mp4', 720, 1280, 1000);
+    expect(argv).toEqual([
       '-i', '/tmp/in.mp4', '-acodec', 'copy', '-r', '30', '-b:v', '1.5M', '-strict', '-2', '-vf',
       "movie=/tmp/p1.png,scale=720:1280[mask1];movie=/tmp/p2.png,scale=720:1280[mask2]; [in][mask1] overlay=0:0:enable='between(t,0.0,1.0)'[top];[top][mask2] overlay=0:0:enable='between(t,1.0,2.0)'[out]",
       '-vcodec', 'h264', '/tmp/videoTemp.mp4',
     ]);
   });
 
-  it.each([
-    ['  -a   b\t c  ', ['-a', 'b', 'c']],
-    ['-x "" y', ['-x', '', 'y']],
-    [`a'b c'd "e'f"`, ['ab cd', "e'f"]],
-    ['', []],
-  ])('%j', (line, argv) => {
-    expect(splitCommandLine(line)).toEqual(argv);
-  });
-
-  it('refuses an unterminated quote', () => {
-    expect(() => splitCommandLine('-vf "movie=a')).toThrow();
+  it('keeps a path with a blank as one argument', () => {
+    const argv = oneEach('/tmp/a b.mp4', ['/tmp/p 1.png'], '/tmp/out put.mp4', 720, 1280, 1000);
+    expect([argv[1], argv.at(-1)]).toEqual(['/tmp/a b.mp4', '/tmp/out put.mp4']);
+    expect(argv).toHaveLength(15);
   });
 });
 
@@ -176,7 +167,7 @@ describe('the overlay line in FFmpeg', () => {
         return file;
       });
       const output = path.join(dir, 'out.mp4');
-      const argv = splitCommandLine(oneEach(input, masks, output, W, H, t));
+      const argv = oneEach(input, masks, output, W, H, t);
       execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', ...argv]);
 
       const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', output], { encoding: 'utf8' }));

@@ -1,5 +1,5 @@
-// FFmpeg argument lines of the video road, the tokenizer that turns them into argv, and the
-// values they are built from ("IntervalTime", "VideoSize").
+// FFmpeg arguments of the video road and the values they are built from ("IntervalTime",
+// "VideoSize").
 import { globals, type ValueMap } from '../services/globals';
 import { textOrEmpty, toDoubleValue, toIntValue } from '../lib/values';
 
@@ -16,13 +16,16 @@ export interface MaskSpan {
   to: number;
 }
 
+/** One FFmpeg run's arguments, token by token (each path one token, as it is). */
+export type FfmpegArgs = string[];
+
 /**
- * The overlay argument line for masks that each span one or more intervals of T ms: mask i
- * is laid over the video while the time is within its span. With one interval per mask it
- * is the line of one frame picture per interval; the composition merges equal frames into
- * one mask (see docs/ARCHITECTURE.md, "The road of a video").
+ * The overlay arguments for masks that each span one or more intervals of T ms: mask i is
+ * laid over the video while the time is within its span. With one interval per mask it is
+ * the line of one frame picture per interval; the composition merges equal frames into one
+ * mask (see docs/ARCHITECTURE.md, "The road of a video").
  */
-export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[], output: string, width: number, height: number, intervalMs: number): string {
+export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[], output: string, width: number, height: number, intervalMs: number): FfmpegArgs {
   const step = intervalMs / 1000;
   let movies = '';
   let overlays = '';
@@ -32,42 +35,14 @@ export function buildSpanOverlayCommand(input: string, masks: readonly MaskSpan[
       (i === 0 ? '[in]' : '[top];[top]') +
       `[mask${i + 1}] overlay=0:0:enable='between(t,${formatDouble(mask.from * step)},${formatDouble(mask.to * step)})'`;
   });
-  return `-i ${input} -acodec copy -r 30 -b:v 1.5M -strict -2 -vf "${movies} ${overlays}[out]" -vcodec h264 ${output}`;
+  const filter = `${movies} ${overlays}[out]`;
+  return ['-i', input, '-acodec', 'copy', '-r', '30', '-b:v', '1.5M', '-strict', '-2', '-vf', filter, '-vcodec', 'h264', output];
 }
 
 /** Scales (covering, centred) and crops a video to exactly width x height, sound copied. */
-export function buildFitCommand(input: string, output: string, width: number, height: number): string {
-  return `-i ${input} -vf scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1 -acodec copy -preset ultrafast -crf 18 ${output}`;
-}
-
-/**
- * Splits an argument line into argv. Blanks separate arguments; a part in double or single
- * quotes keeps its blanks and loses its quotes, and the other kind of quote inside it stays.
- */
-export function splitCommandLine(line: string): string[] {
-  const args: string[] = [];
-  let current = '';
-  let started = false;
-  let quote: '"' | "'" | null = null;
-  for (const ch of line) {
-    if (quote) {
-      if (ch === quote) quote = null;
-      else current += ch;
-    } else if (ch === '"' || ch === "'") {
-      quote = ch;
-      started = true;
-    } else if (/\s/.test(ch)) {
-      if (started) args.push(current);
-      current = '';
-      started = false;
-    } else {
-      current += ch;
-      started = true;
-    }
-  }
-  if (quote) throw new Error(`unterminated ${quote} in argument line`);
-  if (started) args.push(current);
-  return args;
+export function buildFitCommand(input: string, output: string, width: number, height: number): FfmpegArgs {
+  const filter = `scale=${width}:${height}:force_original_aspect_ratio=increase,crop=${width}:${height},setsar=1`;
+  return ['-i', input, '-vf', filter, '-acodec', 'copy', '-preset', 'ultrafast', '-crf', '18', output];
 }
 
 /** "IntervalTime" in ms, or null when it is absent, not a number, zero or negative. */

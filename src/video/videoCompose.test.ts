@@ -84,17 +84,9 @@ describe('runFfmpeg', () => {
   ])('%s reports %s', async (_name, exitCode, output, state) => {
     fakeFfmpeg(() => ({ exitCode, outputs: new Map(output ? [['/tmp/out.mp4', output]] : []) }));
     const states: string[] = [];
-    const result = await runFfmpeg('-i /tmp/in.mp4 /tmp/out.mp4', (s) => states.push(s), files);
+    const result = await runFfmpeg([['-i', '/tmp/in.mp4', '/tmp/out.mp4']], (s) => states.push(s), files);
     expect(states).toEqual([state]);
     expect(result !== null).toBe(state === 'COMPLETED');
-  });
-
-  it('runs nothing for a line it cannot split', async () => {
-    const jobs = fakeFfmpeg(() => ({}));
-    const states: string[] = [];
-    await runFfmpeg('-vf "movie=a', (s) => states.push(s), files);
-    expect(states).toEqual(['FAILED']);
-    expect(jobs).toHaveLength(0);
   });
 
   it('names the states', () => {

@@ -1,7 +1,7 @@
 // The composition of a video: the overlay frames become mask pictures, one FFmpeg run lays
 // them over the video in turn (after fitting the video to the configured size when it differs).
 import { ffmpeg, type FfmpegInput } from '../platform/ffmpeg';
-import { buildFitCommand, buildSpanOverlayCommand, splitCommandLine, type VideoSize } from './videoCommand';
+import { buildFitCommand, buildSpanOverlayCommand, type FfmpegArgs, type VideoSize } from './videoCommand';
 import { frameRuns, maskPicture, type MaskPicture } from './videoFrames';
 import type { OverlayFrames } from './recordingTicker';
 
@@ -41,21 +41,14 @@ export interface FfmpegFiles {
 }
 
 /**
- * Runs one argument line (or several in turn) and reports the final state by name:
- * "COMPLETED" only when FFmpeg exited 0 and every output is a whole file.
+ * Runs argument lists in turn in one job and reports the final state by name: "COMPLETED"
+ * only when FFmpeg exited 0 and every output is a whole file.
  */
 export async function runFfmpeg(
-  command: string | string[],
+  commands: FfmpegArgs[],
   onState: (state: string) => void,
   files: FfmpegFiles,
 ): Promise<Map<string, Uint8Array> | null> {
-  let commands: string[][];
-  try {
-    commands = (Array.isArray(command) ? command : [command]).map(splitCommandLine);
-  } catch {
-    onState(ffmpegStateName(2));
-    return null;
-  }
   const result = await ffmpeg.get().run({ commands, ...files });
   const whole = files.outputs.every((p) => {
     const data = result.outputs.get(p);
@@ -67,7 +60,7 @@ export async function runFfmpeg(
 }
 
 /**
- * Generated names in FFmpeg's file system; no user's name reaches an argument line. The
+ * Generated names in FFmpeg's file system; no user's name reaches the arguments. The
  * video has a directory of its own, so it is mounted there rather than copied.
  */
 export const VIDEO_PATHS = {

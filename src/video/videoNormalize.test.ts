@@ -4,7 +4,7 @@ import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals } from '../services/globals';
-import { normalizeAndCompose } from './videoNormalize';
+import { normalizeAndCompose, scaleCommand, transposeCommand } from './videoNormalize';
 import { fakeFfmpeg, recordToasts, fakeCodec } from '../testing/fakes';
 
 const SIZE = { width: 720, height: 1280 };
@@ -24,6 +24,11 @@ afterEach(() => {
 });
 
 describe('normalising an imported video', () => {
+  it.each([
+    ['the turn', transposeCommand('/tmp/a.mp4', '/tmp/videoFlip.mp4'), ['-i', '/tmp/a.mp4', '-vf', 'transpose=1', '/tmp/videoFlip.mp4', '-hide_banner']],
+    ['the scale', scaleCommand('/tmp/videoFlip.mp4', '/tmp/videoChange.mp4', SIZE), ['-i', '/tmp/videoFlip.mp4', '-vf', 'scale=720:1280', '/tmp/videoChange.mp4', '-hide_banner']],
+  ])('%s runs exactly this argv', (_name, argv, expected) => expect(argv).toEqual(expected));
+
   it.each([
     [
       'landscape: turned, then scaled',

@@ -4,7 +4,7 @@ import { tempFiles } from '../platform/tempFiles';
 import { showToast } from '../services/overlay';
 import type { VideoInfo } from '../capture/media';
 import type { OverlayFrames } from './recordingTicker';
-import type { VideoSize } from './videoCommand';
+import type { FfmpegArgs, VideoSize } from './videoCommand';
 import { webCodecsFits } from './videoChooser';
 import { runFfmpeg } from './videoCompose';
 import { composeVideo } from './videoRoad';
@@ -12,23 +12,22 @@ import { composeVideo } from './videoRoad';
 export const TURNED_VIDEO_NAME = 'videoFlip.mp4';
 export const SCALED_VIDEO_NAME = 'videoChange.mp4';
 
-export const transposeCommand = (input: string, output: string) => `-i ${input} -vf transpose=1 ${output} -hide_banner`;
+export const transposeCommand = (input: string, output: string): FfmpegArgs => ['-i', input, '-vf', 'transpose=1', output, '-hide_banner'];
 
-export const scaleCommand = (input: string, output: string, size: VideoSize) =>
-  `-i ${input} -vf scale=${size.width}:${size.height} ${output} -hide_banner`;
+export const scaleCommand = (input: string, output: string, size: VideoSize): FfmpegArgs => ['-i', input, '-vf', `scale=${size.width}:${size.height}`, output, '-hide_banner'];
 
 /**
  * Runs one step from a temporary file to the named one (an older file of that name goes
  * first); the output's path once FFmpeg completed, else null (a partial output stays).
  */
-async function runStep(input: string, name: string, command: (input: string, output: string) => string): Promise<string | null> {
+async function runStep(input: string, name: string, command: (input: string, output: string) => FfmpegArgs): Promise<string | null> {
   const files = tempFiles.get();
   const output = `${files.dir}/${name}`;
   files.delete(output);
   const data = await files.read(input);
   if (!data) return null;
   let state = '';
-  const outputs = await runFfmpeg(command(input, output), (s) => (state = s), { inputs: [{ path: input, data }], outputs: [output] });
+  const outputs = await runFfmpeg([command(input, output)], (s) => (state = s), { inputs: [{ path: input, data }], outputs: [output] });
   const bytes = outputs?.get(output);
   if (state !== 'COMPLETED' || !bytes) return null;
   files.write(name, bytes, 'video/mp4');
