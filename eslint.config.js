@@ -1,95 +1,67 @@
-// Lint, and the rules that hold the layers:
-//  - each folder of src/ imports only the folders its row of `layers` names;
+// Lint, and the rules that hold the layers (eslint/house.mjs):
+//  - each folder of src/ has a row in `layers` and imports only the folders its row names,
+//    whatever the form of the import (static, re-export, import(), new URL(..., import.meta.url),
+//    import.meta.glob); only the entry src/main.tsx sits at the root of src/;
 //  - only platform/ touches camera, storage, network, sensors and files;
-//  - services/ holds no views (no .tsx, React only for types).
+//  - services/ holds no views (no .tsx, React only for types, no react-dom).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const deviceGlobals = [
-  'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'indexedDB', 'localStorage', 'sessionStorage', 'caches',
-  'navigator', 'MediaRecorder', 'FontFace', 'DeviceMotionEvent', 'DeviceOrientationEvent', 'ImageCapture', 'Notification',
-  'FileReader', 'showOpenFilePicker', 'showSaveFilePicker',
-].map((name) => ({ name, message: 'Reach device and browser services through src/platform/.' }));
+import house, { checkTable } from './eslint/house.mjs';
 
-const deviceProperties = [
-  { object: 'window', property: 'fetch' },
-  { object: 'window', property: 'indexedDB' },
-  { object: 'window', property: 'localStorage' },
-  { object: 'window', property: 'navigator' },
-  { object: 'window', property: 'open' },
-  { object: 'document', property: 'fonts' },
-  { object: 'globalThis', property: 'fetch' },
-].map((p) => ({ ...p, message: 'Reach device and browser services through src/platform/.' }));
+// Reached through platform/ only: as globals, on window, self and globalThis in any spelling,
+// and these properties of document.
+const deviceGlobals = {
+  globals: [
+    'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'indexedDB', 'localStorage', 'sessionStorage', 'caches',
+    'navigator', 'MediaRecorder', 'FontFace', 'DeviceMotionEvent', 'DeviceOrientationEvent', 'ImageCapture', 'Notification',
+    'FileReader', 'showOpenFilePicker', 'showSaveFilePicker', 'open',
+  ],
+  properties: { document: ['cookie', 'fonts'] },
+  message: 'reach device and browser services through src/platform/.',
+};
 
-// Every folder of src/, from the ground up, and the folders below it that it may import.
-// A folder may always import its own files; tests may also import the test support.
-export const layers = {
-  platform: [],
+// Every folder of src/ (nested ones too), from the ground up, and the folders it may import.
+// A file's row is its own folder's; a folder may always import its own files; tests may also
+// import the test support and the folders that hold their own. No folder reaches itself.
+const upToKit = ['platform', 'lib', 'services', 'ui_kit'];
+const watermarkFolders = ['watermark/render', 'watermark/families', 'watermark'];
+const editorParts = [...upToKit, ...watermarkFolders, 'editor/editing'];
+const editorFolders = ['editor/editing', 'editor/items', 'editor/places', 'editor/pictures', 'editor/stamps', 'editor'];
+const upToEditor = [...upToKit, ...watermarkFolders, ...editorFolders];
+const aboveEditor = ['capture', 'album', 'video', 'imports', 'collage', 'camera', 'settings'];
+
+export const layers = checkTable({
+  platform: ['platform/capture'],
+  'platform/capture': [],
+  'platform/webcodecs': ['platform'],
   lib: [],
   services: ['platform', 'lib'],
   ui_kit: ['platform', 'lib', 'services'],
-  watermark: ['platform', 'lib', 'services', 'ui_kit'],
-  editor: ['platform', 'lib', 'services', 'ui_kit', 'watermark'],
-  capture: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
-  album: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
-  video: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture'],
-  imports: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'video'],
-  collage: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture'],
-  camera: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'video', 'imports', 'collage'],
-  settings: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor'],
-  app: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'album', 'video', 'imports', 'collage', 'camera', 'settings'],
-  testing: ['platform', 'lib', 'services', 'ui_kit', 'watermark', 'editor', 'capture', 'album', 'video', 'imports', 'collage', 'camera', 'settings', 'app'],
-};
-
-const folders = Object.keys(layers);
-const names = (list) => (list.length ? list.map((f) => `${f}/`).join(', ') : 'nothing of the app');
-
-/** The import rule of one folder: any relative import that climbs into a folder not on its row. */
-function layerRule(folder, { tests = false } = {}) {
-  const allowed = new Set([folder, ...layers[folder], ...(tests ? ['testing'] : [])]);
-  const denied = folders.filter((f) => !allowed.has(f));
-  const patterns = denied.length
-    ? [{ regex: `^(\\./)?(\\.\\./)+(${denied.join('|')})(/|$)`, message: `${folder}/ may import ${names(layers[folder])}.` }]
-    : [];
-  return patterns;
-}
-
-/** The same rule for `import('...')`, which no-restricted-imports does not see. */
-function dynamicImportRule(patterns) {
-  return patterns.map((p) => ({ selector: `ImportExpression > Literal[value=/${p.regex.replaceAll('/', '\\/')}/]`, message: p.message }));
-}
-
-const layerConfigs = folders.flatMap((folder) => {
-  const extra =
-    folder === 'services'
-      ? {
-          paths: [
-            { name: 'react', allowTypeImports: true, message: 'services/ holds no views.' },
-            { name: 'react-dom', message: 'services/ holds no views.' },
-          ],
-        }
-      : {};
-  const servicePatterns = folder === 'services' ? [{ regex: '\\.tsx$', message: 'services/ imports no view.' }] : [];
-  return [
-    {
-      files: [`src/${folder}/**/*.{ts,tsx}`],
-      ignores: ['src/**/*.test.{ts,tsx}'],
-      rules: {
-        'no-restricted-imports': ['error', { ...extra, patterns: [...layerRule(folder), ...servicePatterns] }],
-        'no-restricted-syntax': ['error', ...dynamicImportRule(layerRule(folder))],
-      },
-    },
-    {
-      files: [`src/${folder}/**/*.test.{ts,tsx}`],
-      rules: {
-        'no-restricted-imports': ['error', { patterns: layerRule(folder, { tests: true }) }],
-        'no-restricted-syntax': ['error', ...dynamicImportRule(layerRule(folder, { tests: true }))],
-      },
-    },
-  ];
+  'watermark/render': upToKit,
+  'watermark/families': [...upToKit, 'watermark/render'],
+  watermark: [...upToKit, 'watermark/render', 'watermark/families'],
+  'editor/editing': ['platform', 'lib', 'services'],
+  'editor/items': editorParts,
+  'editor/places': editorParts,
+  'editor/pictures': editorParts,
+  'editor/stamps': [...editorParts, 'editor/pictures'],
+  editor: upToEditor.filter((f) => f !== 'editor'),
+  capture: upToEditor,
+  album: upToEditor,
+  video: [...upToEditor, 'platform/webcodecs', 'capture'],
+  imports: [...upToEditor, 'capture', 'video'],
+  collage: [...upToEditor, 'capture'],
+  camera: [...upToEditor, 'capture', 'video', 'imports', 'collage'],
+  settings: upToEditor,
+  app: [...upToEditor, 'platform/capture', 'platform/webcodecs', ...aboveEditor],
+  testing: [...upToEditor, 'platform/capture', 'platform/webcodecs', ...aboveEditor, 'app'],
 });
+
+const code = 'src/**/*.{ts,tsx,js,jsx,mjs,cjs,mts,cts}';
+const tests = 'src/**/*.test.{ts,tsx}';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', '.cache/**'] },
@@ -102,19 +74,23 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-globals': ['error', ...deviceGlobals],
-      'no-restricted-properties': ['error', ...deviceProperties],
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    // the layer table; the entry src/main.tsx sits above every folder
+    files: [code],
+    plugins: { house },
+    rules: { 'house/layers': ['error', { layers, root: 'src', entry: 'main.tsx', testSupport: 'testing' }] },
   },
-  ...layerConfigs,
   {
-    // the entry point sits above every folder
-    files: ['src/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: [code],
+    ignores: ['src/platform/**', 'src/testing/**', tests],
+    rules: { 'house/device-globals': ['error', deviceGlobals] },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx,js,jsx,mjs,cjs,mts,cts}'],
+    ignores: [tests],
+    rules: { 'house/no-views': 'error' },
   },
   {
     // Node scripts; benchmarks also hand functions to the browser
