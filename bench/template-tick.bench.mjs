@@ -1,6 +1,7 @@
 // One clock tick of the default template (family 2, layout 8): a full rebuild of the
 // template view in Chromium, as the template clock does once a second. Reports the
-// script time per tick (React build and DOM update), and with layout for comparison.
+// script time per tick (React build and DOM update), with layout for comparison, and the
+// tick as the app makes it: a LiveValues update in the store that the view reading it follows.
 // Run: node bench/template-tick.bench.mjs   (builds the test page; the app must be built)
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync } from 'node:fs';
@@ -32,18 +33,23 @@ try {
   await page.evaluate((r) => window.templatePage.draw(r), request);
   await page.waitForFunction(() => window.templatePage.picturesSettled());
 
-  const run = async (layout) => {
-    await page.evaluate(([r, n, l]) => window.templatePage.ticks(r, n, l), [request, WARM_UP, layout]);
-    const times = await page.evaluate(([r, n, l]) => window.templatePage.ticks(r, n, l), [request, TICKS, layout]);
+  const stats = (times) => {
     const sorted = [...times].sort((a, b) => a - b);
     return { mean: times.reduce((s, t) => s + t, 0) / times.length, median: median(times), p95: sorted[Math.floor(0.95 * sorted.length)] };
   };
+  const run = async (layout) => {
+    await page.evaluate(([r, n, l]) => window.templatePage.ticks(r, n, l), [request, WARM_UP, layout]);
+    return stats(await page.evaluate(([r, n, l]) => window.templatePage.ticks(r, n, l), [request, TICKS, layout]));
+  };
   const script = await run(false);
   const withLayout = await run(true);
+  await page.evaluate(([r, n]) => window.templatePage.storeTicks(r, n), [request, WARM_UP]);
+  const throughStore = stats(await page.evaluate(([r, n]) => window.templatePage.storeTicks(r, n), [request, TICKS]));
   const show = (s) => `mean ${s.mean.toFixed(3)} ms, median ${s.median.toFixed(3)} ms, p95 ${s.p95.toFixed(3)} ms`;
   console.log(`template tick (family 2, layout 8), ${TICKS} ticks`);
   console.log(`  script:      ${show(script)}`);
   console.log(`  with layout: ${show(withLayout)}`);
+  console.log(`  through the store (LiveValues update, the view that reads it): ${show(throughStore)}`);
   console.log(`  goal: script time under ${GOAL_MS} ms a tick: ${script.mean < GOAL_MS ? 'met' : 'NOT met'}`);
 } finally {
   await close();

@@ -2,7 +2,7 @@
 // portrait orientations, make the system bars transparent, and start the root.
 import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/filled.css';
-import { RestartWrapper } from './app/AppRoot';
+import { recordScreen, RestartWrapper } from './app/AppRoot';
 import { preferences } from './platform/prefs';
 import { screenLayer } from './platform/screen';
 import { debugLog } from './platform/log';
@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     // without a readable store the app starts as on a first run
     debugLog('preference store failed to load', err);
   }
+  recordScreen();
   createRoot(document.getElementById('root')!).render(<RestartWrapper />);
 }
 

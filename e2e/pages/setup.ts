@@ -3,16 +3,16 @@
 import { fontRegistry } from '../../src/platform/fonts';
 import { fetchCachedService } from '../../src/services/api';
 import { applyServerConfig, parseNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
-import { globals, type ValueMap } from '../../src/services/globals';
+import { globals, globalsStore, serverConfig, type ValueMap } from '../../src/services/globals';
 
 export async function loadStandinConfig(): Promise<{ catalogue: TemplateCatalogue; fontFamilies: number }> {
   globals.screenSize = { width: window.innerWidth, height: window.innerHeight };
   const reply = await fetchCachedService('config');
   if (reply && typeof reply === 'object') applyServerConfig(reply as ValueMap);
   let catalogue: TemplateCatalogue = new Map();
-  const list = await fetchCachedService(String(globals.ServerConfig.NewWatermarkUrl));
+  const list = await fetchCachedService(String(serverConfig().NewWatermarkUrl));
   parseNewWatermarks(list, (c) => (catalogue = c));
-  const families = Object.keys(globals.fontMap);
+  const families = Object.keys(globalsStore.get().fontMap);
   const loaded = () => families.every((f) => fontRegistry.get().registered().some((r) => r.family === f));
   for (let waited = 0; !loaded() && waited < 20_000; waited += 50) await new Promise((r) => setTimeout(r, 50));
   await fontRegistry.get().ready();

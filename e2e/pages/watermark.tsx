@@ -4,8 +4,9 @@ import { Component, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { TemplateCatalogue } from '../../src/services/config';
-import { sampleLiveValues, type ValueMap } from '../../src/services/globals';
+import { globalsStore, mergeLiveValues, sampleLiveValues, type ValueMap } from '../../src/services/globals';
 import { dateParts } from '../../src/services/time';
+import { useGlobal } from '../../src/ui_kit/useGlobals';
 import { WatermarkTemplateView } from '../../src/watermark/families/WatermarkTemplateView';
 import { loadStandinConfig } from './setup';
 
@@ -21,6 +22,12 @@ export interface DrawRequest {
 const fixedValues = (): ValueMap => ({ ...sampleLiveValues, ...dateParts(new Date(2024, 4, 20, 9, 30, 5)) });
 
 const root = createRoot(document.getElementById('root')!);
+
+/** The template drawn from LiveValues, as the overlay's template piece draws it. */
+function LiveTemplate({ r }: { r: DrawRequest }) {
+  const values = useGlobal('LiveValues');
+  return <WatermarkTemplateView config={r.config} values={values} family={r.family} subTemplate={r.layout} border={r.border} />;
+}
 let catalogue: TemplateCatalogue = new Map();
 
 /** Keeps the error of a drawing that fails, for the fuzz runs. */
@@ -76,6 +83,21 @@ const page = {
         root.render(<WatermarkTemplateView config={r.config} values={values} family={r.family} subTemplate={r.layout} border={r.border} />),
       );
       if (layout) void stage.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    return times;
+  },
+  /**
+   * The same through the store, as the template clock ticks: each tick puts the time keys
+   * into LiveValues, and the view that reads them draws again. Script time per tick in ms.
+   */
+  storeTicks(r: DrawRequest, n: number): number[] {
+    globalsStore.update({ LiveValues: r.values ?? fixedValues() });
+    flushSync(() => root.render(<LiveTemplate r={r} />));
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const start = performance.now();
+      flushSync(() => mergeLiveValues({ second: String(i % 60).padStart(2, '0'), minute: String(Math.floor(i / 60) % 60).padStart(2, '0') }));
       times.push(performance.now() - start);
     }
     return times;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gallery, memoryGallery } from '../platform/gallery';
 import { wechat, type WeChatBridge, type WeChatImageShare } from '../platform/wechat';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { ShareSheet, fileSuffix, registerWeChatForShare } from './ShareSheet';
 
 let store: ReturnType<typeof memoryGallery>;
@@ -95,7 +95,7 @@ describe('registering for a share', () => {
     ['without a link', { WxAppId: 'wx123' }, [['register', 'wx123', null], ['installed']]],
     ['not at all without an app id, though the installed check runs', { WxAppId: '' }, [['installed']]],
   ])('%s', async (_what, config, expected) => {
-    globals.ServerConfig = config;
+    globalsStore.update({ ServerConfig: config });
     const calls = fakeBridge(false);
     await registerWeChatForShare(wechat.get());
     expect(calls).toEqual(expected);

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { gallery, type MediaRecord } from '../platform/gallery';
 import { debugLog } from '../platform/log';
 import { wechat, type WeChatBridge, type WeChatScene } from '../platform/wechat';
-import { globals } from '../services/globals';
+import { globals, serverConfig } from '../services/globals';
 import { buildCenteredText, buildColumnBox, buildStyledBox } from '../ui_kit/builders';
 import { isEmptyValue, textValue } from '../lib/values';
 
@@ -15,7 +15,7 @@ export const shareTargets: ReadonlyArray<{ label: string; picture: string; scene
 ];
 
 const configText = (key: string): string | null => {
-  const value = globals.ServerConfig[key];
+  const value = serverConfig()[key];
   return isEmptyValue(value) ? null : textValue(value);
 };
 

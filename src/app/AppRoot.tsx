@@ -14,13 +14,30 @@ export const APP_TITLE = 'Quorvel水印打卡相机';
 
 const onFaultRestart = () => void restartAfterFault();
 
+/** Records the screen's size and safe insets, which every page reads; true when they changed. */
+export function recordScreen(): boolean {
+  const screen = screenLayer.get();
+  const size = screen.size();
+  const insets = screen.safeInsets();
+  const { screenSize, safeInsets } = globals;
+  if (size.width === screenSize.width && size.height === screenSize.height && insets.top === safeInsets.top && insets.bottom === safeInsets.bottom) return false;
+  globals.screenSize = size;
+  globals.safeInsets = insets;
+  return true;
+}
+
+/** The application frame; the screen is recorded before it is first drawn (`recordScreen`) and at each resize. */
 export function AppRoot() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => screenLayer.get().subscribeResize(rebuild), []);
-  const screen = screenLayer.get();
-  // recorded on every build, as every page reads them
-  globals.screenSize = screen.size();
-  globals.safeInsets = screen.safeInsets();
+  useEffect(() => {
+    const onResize = () => {
+      if (recordScreen()) rebuild();
+    };
+    const leave = screenLayer.get().subscribeResize(onResize);
+    // a resize before the listener came
+    onResize();
+    return leave;
+  }, []);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

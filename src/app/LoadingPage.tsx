@@ -1,14 +1,15 @@
 // Fetches and applies the server's configuration, then offers the way to the camera.
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { fetchCachedService } from '../services/api';
 import { applyServerConfig, initAnalytics } from '../services/config';
-import { globals } from '../services/globals';
+import { globals, globalsStore, serverConfig } from '../services/globals';
 import { onAddressReply, startLocationFix } from '../services/location';
 import { setting } from '../services/settings';
 import { buildStyledBox, buildTextButton, buildTextLabel } from '../ui_kit/builders';
 import { showToast } from '../services/overlay';
 import { isMap } from '../lib/values';
 import { useNavigator } from '../ui_kit/navigator';
+import { useStore } from '../ui_kit/useStore';
 
 export function onServerConfig(reply: unknown): boolean {
   if (!isMap(reply) || Object.keys(reply).length === 0) return false;
@@ -20,23 +21,17 @@ export function onServerConfig(reply: unknown): boolean {
 
 export function LoadingPage() {
   const nav = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // the button shows once the configuration is applied
+  const ready = useStore(globalsStore, (s) => Object.keys(s.ServerConfig).length > 0);
 
   useEffect(() => {
-    let shown = true;
-    void fetchCachedService('config').then((reply) => {
-      if (onServerConfig(reply) && shown) rebuild();
-    });
-    return () => {
-      shown = false;
-    };
+    void fetchCachedService('config').then(onServerConfig);
   }, []);
 
   const openCameraPage = () => {
-    if (Object.keys(globals.ServerConfig).length === 0) showToast('初始化中,需要保持网络连接...');
+    if (Object.keys(serverConfig()).length === 0) showToast('初始化中,需要保持网络连接...');
     else nav.push('/camera');
   };
-  const ready = Object.keys(globals.ServerConfig).length > 0;
 
   return (
     <div

@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { fileCache, type FileCache } from '../platform/fileCache';
 import { memoryPreferenceStore, preferences } from '../platform/prefs';
 import { buildCachedUrl } from '../services/api';
-import { globals } from '../services/globals';
+import { serverConfig } from '../services/globals';
 import { showDialogWidget } from '../services/overlay';
 import { FAULT_RESTART, FAULT_TITLE } from '../ui_kit/FaultBoundary';
 import { currentNavigator } from '../ui_kit/navigator';
@@ -39,7 +39,7 @@ it('a page that fails while drawing shows a notice; starting again fetches the c
   env.standin.setSwitch('config', 'reply', { result: { ...mended.result, mended: 'yes' } });
   fireEvent.click(screen.getByText(FAULT_RESTART));
   await waitFor(() => expect(currentNavigator()!.entries().map((e) => e.name)).toEqual(['/', '/loading']));
-  await waitFor(() => expect(globals.ServerConfig.mended).toBe('yes'));
+  await waitFor(() => expect(serverConfig().mended).toBe('yes'));
   expect(screen.queryByTestId('page-fault')).toBeNull();
 });
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { memoryPreferenceStore, preferences } from '../platform/prefs';
-import { globals } from '../services/globals';
+import { globalsStore, serverConfig } from '../services/globals';
 import { showToast } from '../services/overlay';
 import { RestartWrapper } from './AppRoot';
 import { currentNavigator } from '../ui_kit/navigator';
@@ -15,10 +15,10 @@ it('restartApp starts again at "/" with the history gone and the process values 
   // consent stored: the consent page forwards to the loading page at once
   await waitFor(() => expect(currentNavigator()!.entries().map((e) => e.name)).toEqual(['/', '/loading']));
   act(() => currentNavigator()!.push('/camera'));
-  globals.ServerConfig.kept = 'yes';
+  globalsStore.update({ ServerConfig: { ...serverConfig(), kept: 'yes' } });
   act(() => showToast('old'));
   act(() => restartApp());
   await waitFor(() => expect(currentNavigator()!.entries().map((e) => e.name)).toEqual(['/', '/loading']));
-  expect(globals.ServerConfig.kept).toBe('yes');
+  expect(serverConfig().kept).toBe('yes');
   expect(screen.queryByText('old')).toBeNull();
 });

@@ -10,7 +10,6 @@ import { requestAllPermissions } from '../services/permissions';
 import { SizeReporter, buildTextLabel } from '../ui_kit/builders';
 import { usePageActive } from '../ui_kit/navigator';
 import { PermissionPrompt, buildPermissionPanel } from '../ui_kit/PermissionPrompt';
-import { useGlobalsRebuild } from '../ui_kit/useGlobals';
 import { useSetting } from '../ui_kit/useSetting';
 import { useStore } from '../ui_kit/useStore';
 import { WatermarkOverlay } from '../watermark/WatermarkOverlay';
@@ -147,7 +146,6 @@ export function CameraPage({ versionCheck }: { args?: unknown; versionCheck?: (b
   const cameraGranted = useSetting('camera');
   const storageGranted = useSetting('storage');
   const active = usePageActive();
-  useGlobalsRebuild();
 
   useEffect(() => {
     const detach = session.attach({

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { parseColorValue } from '../lib/values';
 import { configFlagIsPublic } from '../services/config';
-import { globals } from '../services/globals';
+import { serverConfig } from '../services/globals';
 import { showToast } from '../services/overlay';
 import { setting } from '../services/settings';
 import { buildIconLabelButton } from '../ui_kit/buttons';
@@ -69,7 +69,7 @@ export function FunctionBar({ ctx }: { ctx: CameraCtx }) {
   const color = bottomBar.menu;
   const full = !configFlagIsPublic('FunctionSwitch');
   const chooseTemplate = () => {
-    if (Object.keys(globals.ServerConfig).length === 0 || !catalogue) {
+    if (Object.keys(serverConfig()).length === 0 || !catalogue) {
       showToast('配置信息未有效加载!');
       return;
     }

@@ -1,7 +1,7 @@
 // The top bar: the capture menus (ratio, resolution, self-timer, flash), help and settings.
 import type { MouseEvent } from 'react';
 import { appColorMap, parseColorValue } from '../lib/values';
-import { globals } from '../services/globals';
+import { globals, serverConfig } from '../services/globals';
 import { dismissDialog, showDialogWidget } from '../services/overlay';
 import { buildTextLabel } from '../ui_kit/builders';
 import { buildIconButton } from '../ui_kit/buttons';
@@ -24,7 +24,7 @@ interface MenuButtonProps {
 
 function TopMenuButton({ ctx, kind, icon, list, current }: MenuButtonProps) {
   const open = (e: MouseEvent<HTMLButtonElement>) => {
-    const entries = menuEntries(globals.ServerConfig.menu, list);
+    const entries = menuEntries(serverConfig().menu, list);
     if (!entries) return;
     const anchor = e.currentTarget.getBoundingClientRect();
     dismissDialog('sortMenu');

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../services/globals';
+import { globalsStore, liveValues } from '../services/globals';
 import { cameraHarness } from '../testing/cameraHarness';
 import { fixAt, renderOverlay } from '../testing/places';
 import { withStandin } from '../testing/standin';
@@ -9,7 +9,7 @@ import { FunctionBar } from './FunctionBar';
 withStandin();
 
 beforeEach(() => {
-  globals.ServerConfig = { GetMap: 'GetMap' };
+  globalsStore.update({ ServerConfig: { GetMap: 'GetMap' } });
   fixAt(22.54, 114.05);
 });
 
@@ -29,7 +29,7 @@ describe('"改地点"', () => {
     await waitFor(() => expect(screen.getAllByTestId('picker-place').length).toBeGreaterThan(0));
     act(() => screen.getAllByRole('button', { name: '设为当前' })[0].click());
     expect(cam.state().overlayRefresh).toBe(true);
-    expect(globals.LiveValues.title).toBe('深圳会展中心');
+    expect(liveValues().title).toBe('深圳会展中心');
   });
 
   it('without it asks for the permission and opens nothing', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { overlayEntries } from '../services/overlay';
 import { ensureDefaultMycache } from '../services/store';
 import { cameraHarness } from '../testing/cameraHarness';
@@ -23,18 +23,18 @@ describe('"改时间"', () => {
     expect(screen.getByText('设置时间模式: 全局')).toBeTruthy();
     for (const [part, v] of Object.entries({ year: '2021', month: '3', day: '4', hour: '8', minute: '30', second: '0' })) type(part, v);
     act(() => fireEvent.click(screen.getByText('确认')));
-    expect(globals.GlobalTimeSetting).toMatchObject({ date: '2021-03-04 08:30:00', week: '星期四', period: '上午', timetemp: new Date(2021, 2, 4, 8, 30, 0).getTime() });
+    expect(globalsStore.get().GlobalTimeSetting).toMatchObject({ date: '2021-03-04 08:30:00', week: '星期四', period: '上午', timetemp: new Date(2021, 2, 4, 8, 30, 0).getTime() });
     expect(cam.state().overlayKey).toBe(key + 1);
   });
 
   it('deleting the global time empties it', async () => {
     await ensureDefaultMycache();
-    globals.GlobalTimeSetting = { date: '2021-03-04 08:30:00', timetemp: 0 };
+    globalsStore.update({ GlobalTimeSetting: { date: '2021-03-04 08:30:00', timetemp: 0 } });
     const cam = cameraHarness();
     render(<OverlayHost />);
     act(() => openGlobalTime(cam));
     act(() => fireEvent.click(screen.getByText('删除全局')));
-    expect(globals.GlobalTimeSetting).toEqual({});
+    expect(globalsStore.get().GlobalTimeSetting).toEqual({});
     expect(cam.state().overlayKey).toBe(2);
   });
 });

@@ -1,6 +1,6 @@
 // "改时间": the time dialog for the whole camera. Its result becomes the global time, which
 // every drawn template shows (and runs on from) in place of the time now.
-import { globals, type ValueMap } from '../services/globals';
+import { globalsStore, type ValueMap } from '../services/globals';
 import { loadMycache } from '../services/store';
 import { showTimeModeDialog } from '../editor/hooks';
 import type { CameraCtx } from '../capture/cameraSession';
@@ -8,7 +8,7 @@ import { renewOverlay } from '../capture/pageActions';
 
 /** Sets the global time (an empty map deletes it) and starts the overlay again from it. */
 export function applyGlobalTime(ctx: CameraCtx, date: ValueMap): void {
-  globals.GlobalTimeSetting = date;
+  globalsStore.update({ GlobalTimeSetting: date });
   renewOverlay(ctx.store);
 }
 

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
 import { timed } from '../platform/timing';
 import { postService } from '../services/api';
-import { globals } from '../services/globals';
+import { serverConfig } from '../services/globals';
 import { loadMycache } from '../services/store';
 import { setting } from '../services/settings';
 import { epochMillis } from '../services/time';
@@ -122,7 +122,7 @@ export function templateUseReport(myDrag: unknown): { sort: number; id: number; 
 
 /** Posts the template's use; nothing without a stored record or a configured service. */
 export function reportTemplateUse(): void {
-  const service = globals.ServerConfig.ReWaterMark;
+  const service = serverConfig().ReWaterMark;
   if (typeof service !== 'string' || !service) return;
   loadMycache((record) => {
     void postService(service, templateUseReport(record.myDrag));

@@ -6,7 +6,7 @@ import { imageCodec } from '../platform/imageCodec';
 import { overlayCapture } from '../platform/overlayCapture';
 import { recorder, type RecordedVideo } from '../platform/recorder';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
-import { globals } from '../services/globals';
+import { globals, globalsStore } from '../services/globals';
 import { showDialogWidget, subscribeOverlay, overlayEntries } from '../services/overlay';
 import { readyCamera, type CameraHarness } from '../testing/cameraHarness';
 import { fakeCamera, fakeCodec, type FakeController } from '../testing/fakes';
@@ -74,7 +74,7 @@ beforeEach(() => {
       toasts.push(e.toast.text);
     }
   });
-  globals.ServerConfig = { IntervalTime: 1000, VideoSize: '720,1280' };
+  globalsStore.update({ ServerConfig: { IntervalTime: 1000, VideoSize: '720,1280' } });
   gallery.set(memoryGallery());
   tempFiles.set(memoryTempFiles());
   overlayCapture.set({ capture: async () => new TextEncoder().encode(`overlay ${++captures} 800x1720`) });
@@ -108,7 +108,7 @@ describe('the video road', () => {
   ])('refuses to record with %j', async (config) => {
     const log = fakeRecorder();
     const page = await recordPage();
-    globals.ServerConfig = config;
+    globalsStore.update({ ServerConfig: config });
     await onShutter(page);
     expect(toasts).toEqual([BAD_CONFIG_MESSAGE]);
     expect(log).toEqual([]);

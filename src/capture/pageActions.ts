@@ -2,7 +2,7 @@
 // the location refresh, the top menus and the modes.
 import { screenLayer } from '../platform/screen';
 import { fetchNewWatermarks, initAnalytics } from '../services/config';
-import { globals, notifyGlobalsChanged } from '../services/globals';
+import { globals, mergeLiveValues } from '../services/globals';
 import { onAddressReply, parseAddressReply, startLocationFix } from '../services/location';
 import { dismissDialog, showToast } from '../services/overlay';
 import { syncGrantedPermissions, type PermissionKey } from '../services/permissions';
@@ -70,8 +70,7 @@ export async function refreshLocation(ctx: CameraCtx): Promise<void> {
     if (reply.length === 0) return;
     found = true;
     showToast('定位成功');
-    Object.assign(globals.LiveValues, parseAddressReply(reply[0]));
-    notifyGlobalsChanged();
+    mergeLiveValues(parseAddressReply(reply[0]));
     ctx.store.update({ overlayRefresh: !ctx.store.get().overlayRefresh });
   });
   if (!found || !places) showToast('定位失败');

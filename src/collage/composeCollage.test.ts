@@ -4,7 +4,7 @@ import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec } from '../platform/imageCodec';
 import { overlayCapture } from '../platform/overlayCapture';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { fakeCodec } from '../testing/fakes';
 import { withStandin } from '../testing/standin';
 import { collageCover, collageFits, composeCollage } from './composeCollage';
@@ -152,7 +152,7 @@ describe('collageCover', () => {
 
   it('fetches the server picture "puzzle" for the work report; none when it is not configured', async () => {
     expect(await collageCover(3, null, { width: 1824, height: 426 })).toBeNull();
-    globals.imageUrlMap = { puzzle: `${env.standin.url}files/images/puzzle.png` };
+    globalsStore.update({ imageUrlMap: { puzzle: `${env.standin.url}files/images/puzzle.png` } });
     const bytes = (await collageCover(3, null, { width: 1824, height: 426 })) as Uint8Array;
     expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });

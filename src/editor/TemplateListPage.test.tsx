@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fileCache, memoryFileCache } from '../platform/fileCache';
 import { buildCachedUrl } from '../services/api';
 import type { TemplateCatalogue } from '../services/config';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { overlayEntries } from '../services/overlay';
 import { registerRestart } from '../services/restart';
 import { PREF_KEYS, readTypedPreferenceNow, saveTypedPreference } from '../services/store';
@@ -22,7 +22,7 @@ function seed(mycache: Record<string, unknown>) {
 }
 
 function open(catalogue: TemplateCatalogue = fullCatalogue()) {
-  globals.ServerConfig = { NewWatermarkUrl: 'watermark/new', menu: { sort: [{ name: '工程', key: 2 }, { name: '考勤', key: '1' }] } };
+  globalsStore.update({ ServerConfig: { NewWatermarkUrl: 'watermark/new', menu: { sort: [{ name: '工程', key: 2 }, { name: '考勤', key: '1' }] } } });
   const onClose = vi.fn();
   render(<OverlayHost />);
   act(() => void openTemplateListPage(catalogue, onClose));

@@ -5,7 +5,7 @@ import { createStore, type Store } from '../lib/store';
 import { isMap, parseColorValue, textOrEmpty, toIntValue } from '../lib/values';
 import { dropCachedService } from '../services/api';
 import type { TemplateCatalogue } from '../services/config';
-import { globals, sampleLiveValues, type ValueMap } from '../services/globals';
+import { globals, globalsStore, sampleLiveValues, serverConfig, type ValueMap } from '../services/globals';
 import { showDialogWidget, showOverlayWidget, showToast } from '../services/overlay';
 import { restartApp } from '../services/restart';
 import { dateParts } from '../services/time';
@@ -36,8 +36,8 @@ interface ListState {
   id: number;
   category: number;
   limit: number;
-  /** Counts the writes to the favourites, which change the tiles' bars. */
-  collected: number;
+  /** The favourites as last saved ("myCollect"). */
+  myCollect: unknown;
 }
 
 const css = (c: string) => parseColorValue(c)?.css;
@@ -46,7 +46,7 @@ const collectToast = (text: string) => showToast(text, { background: '0x62FFFFFF
 
 /** Drops the cached catalogue, then starts the app again so it is fetched anew. */
 export async function refreshTemplates(): Promise<void> {
-  const path = globals.ServerConfig.NewWatermarkUrl;
+  const path = serverConfig().NewWatermarkUrl;
   if (path !== null && path !== undefined) await dropCachedService(String(path));
   restartApp();
 }
@@ -64,8 +64,7 @@ function confirmRefresh() {
 }
 
 /** The categories of the hot tab: ServerConfig "menu" "sort". */
-function categories(): Array<{ key: number; name: string }> {
-  const menu = globals.ServerConfig.menu;
+function categories(menu: unknown): Array<{ key: number; name: string }> {
   const sort = isMap(menu) ? menu.sort : null;
   if (!Array.isArray(sort)) return [];
   return sort.filter(isMap).map((e) => ({ key: toIntValue(e.key), name: textOrEmpty(e.name) }));
@@ -191,9 +190,10 @@ function TabButton({ store, tab, text }: { store: Store<ListState>; tab: ListTab
 
 function CategoryRow({ store }: { store: Store<ListState> }) {
   const category = useStore(store, (s) => s.category);
+  const menu = useStore(globalsStore, (s) => s.ServerConfig.menu);
   return (
     <div data-testid="category-row" style={{ height: 36, background: '#fff', display: 'flex', overflowX: 'auto', flex: '0 0 auto' }}>
-      {categories().map((c) => {
+      {categories(menu).map((c) => {
         const on = c.key === category;
         return (
           <div
@@ -216,13 +216,13 @@ export function TemplateListPage({ catalogue, onClose }: { catalogue: TemplateCa
   const handle = useDialogHandle();
   const [page] = useState(() => {
     const start = readListStart();
-    const store = createStore<ListState>({ tab: 'hot', sort: start.sort, id: start.id, category: start.sort, limit: TILE_STEP, collected: 0 });
+    const store = createStore<ListState>({ tab: 'hot', sort: start.sort, id: start.id, category: start.sort, limit: TILE_STEP, myCollect: start.mycache.myCollect });
     const values: ValueMap = { ...sampleLiveValues, ...dateParts(new Date()) };
     return { store, mycache: start.mycache, values };
   });
   const { store, mycache, values } = page;
   const state = useStore(store);
-  const all = listTiles(catalogue, state.tab, state.category, mycache.myCollect);
+  const all = listTiles(catalogue, state.tab, state.category, state.myCollect);
   const grid = useEndReached(() => {
     const { limit } = store.get();
     if (limit < all.length) store.update({ limit: limit + TILE_STEP });
@@ -236,12 +236,12 @@ export function TemplateListPage({ catalogue, onClose }: { catalogue: TemplateCa
     },
     collect({ sort, id }) {
       const saved = storeCollect(mycache, sort, id);
-      store.update({ sort, id, collected: store.get().collected + 1 });
+      store.update({ sort, id, myCollect: mycache.myCollect });
       void saved.then((ok) => collectToast(ok ? '收藏成功' : '收藏失败'));
     },
     uncollect({ sort, id }) {
       const saved = storeUncollect(mycache, sort, id);
-      store.update({ sort, id, collected: store.get().collected + 1 });
+      store.update({ sort, id, myCollect: mycache.myCollect });
       void saved.then((ok) => collectToast(ok ? '已取消收藏' : '取消收藏失败'));
     },
     edit({ sort, id }) {
@@ -283,7 +283,7 @@ export function TemplateListPage({ catalogue, onClose }: { catalogue: TemplateCa
                 catalogue={catalogue}
                 at={at}
                 selected={at.sort === state.sort && at.id === state.id}
-                collected={isCollected(mycache.myCollect, at.sort, at.id)}
+                collected={isCollected(state.myCollect, at.sort, at.id)}
                 values={values}
                 actions={actions}
               />

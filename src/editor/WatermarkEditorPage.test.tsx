@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileCache } from '../platform/fileCache';
 import { buildCachedUrl } from '../services/api';
-import { globals, type ValueMap } from '../services/globals';
+import { globalsStore, liveValues, type ValueMap } from '../services/globals';
 import { clearOverlay, overlayEntries } from '../services/overlay';
 import { PREF_KEYS, readTypedPreferenceNow, saveTypedPreference, type Mycache } from '../services/store';
 import { recordToasts } from '../testing/fakes';
@@ -21,7 +21,7 @@ const stored = () => readTypedPreferenceNow(PREF_KEYS.mycache, 'map') as Mycache
 
 /** The catalogue the editor fetches, served from the file cache. */
 async function serve(catalogue: Record<string, unknown[]>) {
-  globals.ServerConfig = { NewWatermarkUrl: 'watermark/new' };
+  globalsStore.update({ ServerConfig: { NewWatermarkUrl: 'watermark/new' } });
   const reply = JSON.stringify({ reason: 'success', action: 'success', result: catalogue });
   await fileCache.get().put(buildCachedUrl('watermark/new'), new TextEncoder().encode(reply));
 }
@@ -55,7 +55,7 @@ describe('the template editor', () => {
     await open();
     expect(rowKeys()).toEqual(['title', 'name', 'time', 'date', 'week', 'address', 'coordinate', 'weather', 'remarks', 'operator', 'map']);
     const weather = row('weather');
-    expect(within(weather).getByTestId('item-preview').textContent).toBe(`${globals.LiveValues.weather} ${globals.LiveValues.temperature}`);
+    expect(within(weather).getByTestId('item-preview').textContent).toBe(`${liveValues().weather} ${liveValues().temperature}`);
     expect(within(row('operator')).getByRole('switch').getAttribute('aria-checked')).toBe('false');
     // the map item: no style button, switched off
     expect(within(row('map')).queryByTestId('item-style-map')).toBeNull();
@@ -78,7 +78,7 @@ describe('the template editor', () => {
   });
 
   it('before the template is read "保存" is disabled; "取消" still closes and writes nothing', async () => {
-    globals.ServerConfig = {};
+    globalsStore.update({ ServerConfig: {} });
     const onClose = await open(2, 8, { loads: false });
     expect((screen.getByTestId('editor-save') as HTMLButtonElement).disabled).toBe(true);
     expect(rowKeys()).toEqual([]);
@@ -135,9 +135,11 @@ describe('the template editor', () => {
     await open();
     fireEvent.click(within(row('remarks')).getByTestId('item-style-remarks'));
     const [name, text, item, onResult] = vi.mocked(hooks.openTextStyle).mock.calls[0];
-    expect([name, text, item]).toEqual([' 备注', '现场情况良好', served['2'][8].remarks]);
+    expect([name, text, item.get()]).toEqual([' 备注', '现场情况良好', served['2'][8].remarks]);
     act(() => onResult({ color: 'ff0000', size: 20 }));
     expect(within(preview()).getByText('现场情况良好', { exact: false }).closest('[style*="font-size: 20px"]')).toBeTruthy();
+    // what the dialog draws follows the copy
+    expect(item.get()).toMatchObject({ label: (served['2'][8].remarks as ValueMap).label, color: 'ff0000', size: 20 });
     act(() => onResult(true));
     await waitFor(() => expect(within(preview()).getByText('现场情况良好', { exact: false }).closest('[style*="font-size: 20px"]')).toBeNull());
   });
@@ -147,12 +149,15 @@ describe('the template editor', () => {
     fireEvent.click(within(row('title')).getByTestId('item-edit-title'));
     const [editing, key, item, text] = vi.mocked(hooks.openItemEditor).mock.calls[0];
     expect([editing.sort, editing.id, key, item, text]).toEqual([2, 8, 'title', editing.config.title, '工作记录']);
-    // an item editor changes the copy in place and asks for a redraw
-    act(() => {
-      (editing.config.title as ValueMap).label = '新标题';
-      editing.rebuild();
-    });
+    // an item editor changes a copy in place and hands it back
+    const draft = structuredClone(editing.config);
+    (draft.title as ValueMap).label = '新标题';
+    act(() => editing.replaceConfig(draft));
     expect(within(preview()).getByText('新标题')).toBeTruthy();
+    expect(within(row('title')).getByTestId('item-preview').textContent).toBe('新标题');
+    // the page keeps a copy of its own: later writes into the editor's copy change nothing drawn
+    (draft.title as ValueMap).label = '再改';
+    expect(editing.config.title).toMatchObject({ label: '新标题' });
     expect(served['2'][8].title).toMatchObject({ label: '工作记录' });
   });
 
@@ -171,10 +176,10 @@ describe('the template editor', () => {
   });
 
   it('the preview shows the global time when one is set', async () => {
-    globals.GlobalTimeSetting = { date: '2021-03-04 05:06:07', year: '2021', month: '03', day: '04', hour: '05', minute: '06', second: '07' };
+    globalsStore.update({ GlobalTimeSetting: { date: '2021-03-04 05:06:07', year: '2021', month: '03', day: '04', hour: '05', minute: '06', second: '07' } });
     await open();
     expect(within(preview()).getByText('05:06', { exact: false })).toBeTruthy();
-    expect(globals.LiveValues.hour).toBe('05');
+    expect(liveValues().hour).toBe('05');
   });
 });
 

@@ -4,10 +4,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { isMap, parseColorValue } from '../lib/values';
 import { globals } from '../services/globals';
 import { showOverlayWidget } from '../services/overlay';
-import { timeValuesOrNow } from '../services/time';
 import { buildTextLabel } from '../ui_kit/builders';
 import { buildIconButton } from '../ui_kit/buttons';
 import { useDialogHandle } from '../ui_kit/dialogContext';
+import { useGlobal } from '../ui_kit/useGlobals';
 import { useStore } from '../ui_kit/useStore';
 import { LocationMapLayer, WatermarkPreview } from '../watermark/PictureLayers';
 import { showIsOn } from '../watermark/render/record';
@@ -78,9 +78,9 @@ export function WatermarkEditorPage({ sort, id, onClose }: { sort: number; id: n
     session.start();
   }, [session, handle]);
   const state = useStore(session.store);
-  // every build shows the global time when one is set, else the time of the build
-  const values = Object.assign(globals.LiveValues, timeValuesOrNow(globals.GlobalTimeSetting));
-  const config = session.config;
+  // each change of the session has put the global time (or the time of the change) into LiveValues
+  const values = useGlobal('LiveValues');
+  const config = state.config;
   const style = isMap(config.style) ? config.style : null;
   const power = style !== null && String(style.power ?? '') === '1';
   const withOrder = style !== null && style.group1 !== undefined && style.group1 !== null;
@@ -117,7 +117,7 @@ export function WatermarkEditorPage({ sort, id, onClose }: { sort: number; id: n
           <LocationMapLayer angle={0} innerOffset={{ x: 0, y: 0 }} />
         </div>
       ) : null}
-      <WatermarkPreview key={state.version} config={config} values={values} family={sort} subTemplate={id} />
+      <WatermarkPreview config={config} values={values} family={sort} subTemplate={id} />
       <EditorBar session={session} />
       {power ? <TabRow session={session} tab={tab} withOrder={withOrder} /> : null}
       <div data-testid="editor-panel" style={{ height: 0.4 * height, flex: '0 0 auto', width: '100%', background: css('ffffff'), padding: '0 10px', boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>

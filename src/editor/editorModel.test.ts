@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferenceStore, preferences } from '../platform/prefs';
 import type { TemplateCatalogue } from '../services/config';
-import { globals } from '../services/globals';
+import { liveValues } from '../services/globals';
 import { PREF_KEYS, readTypedPreferenceNow, saveTypedPreference, type Mycache } from '../services/store';
 import { recordToasts } from '../testing/fakes';
-import { editableCopy, restoreItemStyle, sliderText, TemplateEditorSession, textRows, type SliderKey } from './editorModel';
+import { editableCopy, restoredItemStyle, sliderText, TemplateEditorSession, textRows, type SliderKey } from './editorModel';
 
 const served = JSON.parse(readFileSync('server/data/catalogue.json', 'utf8'))['2'] as Array<Record<string, unknown>>;
 const catalogue = (): TemplateCatalogue => new Map([[2, structuredClone(served)]]);
@@ -62,10 +62,10 @@ describe('the edited copy', () => {
 
   it('gets a hidden map item when the record has none, and keeps its own', () => {
     const { map: _map, ...withoutMap } = served[8];
-    const copy = editableCopy(withoutMap, globals.LiveValues);
+    const copy = editableCopy(withoutMap, liveValues());
     expect(copy.map).toEqual({ name: '地图', label: '设置地图位置', edit: '1', show: 0, latitude: 'latitude', longitude: 'longitude' });
     expect(Object.keys(copy).at(-1)).toBe('map');
-    expect(editableCopy(served[8], globals.LiveValues).map).toEqual(served[8].map);
+    expect(editableCopy(served[8], liveValues()).map).toEqual(served[8].map);
   });
 
   it.each([
@@ -168,8 +168,7 @@ describe('rows and text styles', () => {
   });
 
   it('restoring takes the item\'s own values, else the style block\'s, and drops the rest', () => {
-    const item = { label: 'x', color: 'ff0000', size: 30, weight: 900, fontFamily: 'A', letterSpacing: 3 };
-    restoreItemStyle(item, { title: { size: 18 }, style: { color: '00ff00', weight: 500 } }, 'title');
-    expect(item).toEqual({ label: 'x', color: '00ff00', size: 18, weight: 500 });
+    const item = Object.freeze({ label: 'x', color: 'ff0000', size: 30, weight: 900, fontFamily: 'A', letterSpacing: 3 });
+    expect(restoredItemStyle(item, { title: { size: 18 }, style: { color: '00ff00', weight: 500 } }, 'title')).toEqual({ label: 'x', color: '00ff00', size: 18, weight: 500 });
   });
 });

@@ -1,12 +1,14 @@
 // The template editor's model: the copy of the template being edited (a deep copy made
 // when the editor opens, so the served and stored records stay as they were until "保存"),
 // the slider and colour changes, and the save and reset of the user's record.
-import { createStore, type Store } from '../lib/store';
+import { devFreeze } from '../lib/freeze';
+import { createStore, selectFrom, type Readable, type Store } from '../lib/store';
 import { isEmptyValue, isMap } from '../lib/values';
 import { fetchNewWatermarks, type TemplateCatalogue } from '../services/config';
-import { globals, type ValueMap } from '../services/globals';
+import { globals, globalsStore, liveValues, mergeLiveValues, type ValueMap } from '../services/globals';
 import { showToast } from '../services/overlay';
 import { defaultMycache, loadMycache, saveMycache, type Mycache } from '../services/store';
+import { timeValuesOrNow } from '../services/time';
 import { myCustomizeKey } from '../watermark/overlayCache';
 import { itemOf, resolveLabel } from '../watermark/render/record';
 import type { TemplateEditing } from './editing/templateEditing';
@@ -91,15 +93,17 @@ export function editableCopy(source: ValueMap, values: ValueMap): ValueMap {
 
 const STYLE_NAMES = ['color', 'size', 'weight', 'fontFamily', 'letterSpacing'];
 
-/** Puts back the served template's text style into an item: the item's own values, else the style block's. */
-export function restoreItemStyle(item: ValueMap, served: unknown, key: string): void {
+/** The item with the served template's text style put back: the item's own values, else the style block's. */
+export function restoredItemStyle(item: ValueMap, served: unknown, key: string): ValueMap {
   const servedItem = itemOf(served, key);
   const servedStyle = itemOf(served, 'style');
+  const next: ValueMap = { ...item };
   for (const name of STYLE_NAMES) {
     const value = servedItem?.[name] ?? servedStyle?.[name];
-    if (value === undefined || value === null) delete item[name];
-    else item[name] = value;
+    if (value === undefined || value === null) delete next[name];
+    else next[name] = value;
   }
+  return next;
 }
 
 export interface EditorState {
@@ -109,8 +113,8 @@ export interface EditorState {
   layoutValues: Record<SliderKey, number>;
   /** The record holds an edited copy of this template (the reset icon shows). */
   customized: boolean;
-  /** Counts the changes to the copy; each one draws the page again. */
-  version: number;
+  /** The template being edited: a new map at each change, never changed in place. */
+  config: ValueMap;
   closed: boolean;
 }
 
@@ -122,11 +126,12 @@ function storedRecord(): Mycache | null {
   return found;
 }
 
+const EMPTY_ITEM: ValueMap = Object.freeze({});
+
 /** One opening of the editor for the template (sort, id). */
 export class TemplateEditorSession implements TemplateEditing {
   readonly key: string;
   readonly store: Store<EditorState>;
-  private current: ValueMap = {};
   private mycache: Mycache = defaultMycache();
   private dismiss: () => void = () => {};
 
@@ -136,15 +141,25 @@ export class TemplateEditorSession implements TemplateEditing {
     private readonly onClose: (hide: boolean) => void,
   ) {
     this.key = myCustomizeKey(sort, id);
-    this.store = createStore<EditorState>({ loaded: false, tab: 'text', layoutValues: initialLayoutValues(), customized: false, version: 0, closed: false });
+    this.store = createStore<EditorState>({ loaded: false, tab: 'text', layoutValues: initialLayoutValues(), customized: false, config: {}, closed: false });
   }
 
   get config(): ValueMap {
-    return this.current;
+    return this.store.get().config;
   }
 
   private get closed() {
     return this.store.get().closed;
+  }
+
+  /**
+   * Every change the page draws: the preview shows the global time when one is set, else
+   * the time of the change, so that time goes into LiveValues with it.
+   */
+  private change(partial: Partial<EditorState>): void {
+    if (this.closed) return;
+    mergeLiveValues(timeValuesOrNow(globalsStore.get().GlobalTimeSetting));
+    this.store.update(partial.config ? { ...partial, config: devFreeze(partial.config) } : partial);
   }
 
   /** How the page closes itself. */
@@ -154,6 +169,7 @@ export class TemplateEditorSession implements TemplateEditing {
 
   /** Reads the catalogue, then the record; without a catalogue the copy stays empty. */
   start(): void {
+    this.change({});
     fetchNewWatermarks((catalogue) => {
       if (!this.closed) this.load(catalogue, storedRecord());
     });
@@ -168,80 +184,82 @@ export class TemplateEditorSession implements TemplateEditing {
     const customized = isMap(stored) && !isEmptyValue(stored);
     const source = customized ? stored : templateAt(catalogue, this.sort, this.id);
     if (!source || isEmptyValue(source)) return;
-    this.current = editableCopy(source, globals.LiveValues);
-    this.store.update({ loaded: true, customized, version: this.store.get().version + 1 });
+    this.change({ loaded: true, customized, config: editableCopy(source, liveValues()) });
   }
 
   replaceConfig(next: ValueMap): void {
     // an empty template would hide the watermark: keep the copy
     if (!isMap(next) || isEmptyValue(next)) return;
-    this.current = next;
-    this.rebuild();
+    // the item editor goes on with its own copy; the page draws this one
+    this.change({ config: structuredClone(next) });
   }
 
-  rebuild(): void {
-    if (!this.closed) this.store.update({ version: this.store.get().version + 1 });
+  /** The item of the template as the page holds it now, read like a store (the text style dialog draws it). */
+  itemSource(key: string): Readable<ValueMap> {
+    return selectFrom(this.store, (s) => itemOf(s.config, key) ?? EMPTY_ITEM);
   }
 
-  /** The style block, made when the copy has none. */
-  styleBlock(): ValueMap {
-    if (!isMap(this.current.style)) this.current.style = {};
-    return this.current.style as ValueMap;
+  private setItem(key: string, item: ValueMap): void {
+    this.change({ config: { ...this.config, [key]: item } });
+  }
+
+  /** The style block with the changes, as a new map in a new template. */
+  private setStyle(edit: (style: ValueMap) => void): void {
+    const style: ValueMap = isMap(this.config.style) ? { ...this.config.style } : {};
+    edit(style);
+    this.change({ config: { ...this.config, style } });
   }
 
   setShow(key: string, on: boolean): void {
-    const item = itemOf(this.current, key);
+    const item = itemOf(this.config, key);
     if (!item) return;
-    item.show = on ? '1' : '0';
-    this.rebuild();
+    this.setItem(key, { ...item, show: on ? '1' : '0' });
   }
 
   openTab(tab: EditorTab): void {
-    if (tab === 'color' && isEmptyValue(this.current.style)) this.current.style = {};
-    this.store.update({ tab });
-    this.rebuild();
+    const config = tab === 'color' && isEmptyValue(this.config.style) ? { ...this.config, style: {} } : this.config;
+    this.change({ tab, config });
   }
 
   /** A colour picker's answer: {"color": text} sets the role, {"state": false} drops it. */
   applyColour(role: string, result: ValueMap): void {
-    const style = this.styleBlock();
-    if (result.color !== undefined && result.color !== null) style[role] = String(result.color);
-    else if (result.state === false) delete style[role];
-    else return;
-    this.rebuild();
+    if (result.color !== undefined && result.color !== null) this.setStyle((style) => (style[role] = String(result.color)));
+    else if (result.state === false) this.setStyle((style) => delete style[role]);
   }
 
   setSlider(key: SliderKey, value: number): void {
-    this.store.update({ layoutValues: { ...this.store.get().layoutValues, [key]: value } });
-    this.styleBlock()[key] = sliderText(key, value, globals.screenSize.width);
-    this.rebuild();
+    const layoutValues = { ...this.store.get().layoutValues, [key]: value };
+    const style: ValueMap = { ...(isMap(this.config.style) ? this.config.style : {}), [key]: sliderText(key, value, globals.screenSize.width) };
+    this.change({ layoutValues, config: { ...this.config, style } });
   }
 
-  /** The text style dialog's answer: true puts back the served style, a map is merged into the item. */
+  /** The text style dialog's answer: true puts back the served style, a map is merged into the item (undefined removes a key). */
   applyTextStyle(key: string, result: true | ValueMap): void {
     if (result === true) {
       this.restoreItemTextStyle(key);
       return;
     }
-    const item = itemOf(this.current, key);
+    const item = itemOf(this.config, key);
     if (!item) return;
-    Object.assign(item, result);
-    this.rebuild();
+    const next: ValueMap = { ...item };
+    for (const [name, value] of Object.entries(result)) {
+      if (value === undefined) delete next[name];
+      else next[name] = value;
+    }
+    this.setItem(key, next);
   }
 
   restoreItemTextStyle(key: string): void {
     fetchNewWatermarks((catalogue) => {
-      const item = itemOf(this.current, key);
+      const item = itemOf(this.config, key);
       if (this.closed || !item) return;
-      restoreItemStyle(item, templateAt(catalogue, this.sort, this.id), key);
-      this.rebuild();
+      this.setItem(key, restoredItemStyle(item, templateAt(catalogue, this.sort, this.id), key));
     });
   }
 
   /** The item order panel's change goes into the style block. */
   applyOrder(change: { name: string; data: unknown }): void {
-    this.styleBlock()[change.name] = change.data;
-    this.rebuild();
+    this.setStyle((style) => (style[change.name] = change.data));
   }
 
   private close(): void {
@@ -253,8 +271,7 @@ export class TemplateEditorSession implements TemplateEditing {
   /** "保存": the whole copy under the key; nothing until the template has been read. */
   save(): Promise<boolean> | null {
     if (!this.store.get().loaded || this.closed) return null;
-    const myCustomize = this.mycache.myCustomize;
-    myCustomize[this.key] = this.current;
+    const myCustomize = { ...this.mycache.myCustomize, [this.key]: this.config };
     const saved = saveMycache(this.mycache, { myCustomize });
     this.close();
     void saved.then((ok) => (ok ? showToast('正在使用修改设置\n部分自动匹配已失效', { duration: 5000 }) : showToast('保存失败,请重试')));
@@ -264,9 +281,9 @@ export class TemplateEditorSession implements TemplateEditing {
   /** The reset icon: the edited copy is dropped, the served template applies again. */
   reset(): Promise<boolean> | null {
     if (this.closed) return null;
-    const myCustomize = this.mycache.myCustomize;
+    const myCustomize = { ...this.mycache.myCustomize };
     delete myCustomize[this.key];
-    this.current = {};
+    this.store.update({ config: {} });
     const saved = saveMycache(this.mycache, { myCustomize });
     this.close();
     void saved.then((ok) => showToast(ok ? '已删除修改数据\n恢复自动匹配功能' : '恢复失败,请重试'));

@@ -24,7 +24,7 @@ export function ItemRow({ session, itemKey, item, values }: { session: TemplateE
   const openStyle = () => {
     // a template without a style block has nothing to style against
     if (!isMap(session.config.style)) return;
-    openTextStyle(shownName, preview, item, (result) => session.applyTextStyle(itemKey, result));
+    openTextStyle(shownName, preview, session.itemSource(itemKey), (result) => session.applyTextStyle(itemKey, result));
   };
   return (
     <div data-testid="editor-item-row" data-item={itemKey} style={{ height: 46, width: '100%', display: 'flex', alignItems: 'center' }}>

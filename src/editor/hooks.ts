@@ -1,8 +1,9 @@
 // What the editor page and other pages open from the item editors: one entry a dialog, so
 // the page and the dialogs don't import each other.
 import { createElement, type ReactNode } from 'react';
+import type { Readable } from '../lib/store';
 import type { ValueMap } from '../services/globals';
-import { showDialogWidget } from '../services/overlay';
+import { showDialogWidget, type DialogHandle } from '../services/overlay';
 import type { TemplateEditing, TemplateResult } from './editing/templateEditing';
 import { showPictureItemEditor } from './pictures/PictureItemEditor';
 import { ColorPickerDialog } from './items/ColorPickerDialog';
@@ -26,10 +27,11 @@ export function openItemEditor(editing: TemplateEditing, key: string, item: Valu
 }
 
 /**
- * The style button of an item row: the text style dialog. onResult gets true for "还原",
- * or a map of the changed style keys at every change.
+ * The style button of an item row: the text style dialog over the item as the editor holds
+ * it now. onResult gets true for "还原", or a map of the changed style keys at every change
+ * (a key given as undefined is removed).
  */
-export function openTextStyle(name: string, preview: string, item: ValueMap, onResult: (result: true | ValueMap) => void): void {
+export function openTextStyle(name: string, preview: string, item: Readable<ValueMap>, onResult: (result: true | ValueMap) => void): void {
   showDialogWidget(() => createElement(TextStyleDialog, { name, label: preview, item, onResult }), { alignment: 'bottom' });
 }
 
@@ -65,21 +67,21 @@ export function showTimeModeDialog(o: {
 }
 
 /** "address": the address item editor, at the bottom. */
-export function openAddressItemEditor(template: ValueMap, currentText: string, onResult: TemplateResult): void {
-  showAddressItemEditor(template, currentText, onResult);
+export function openAddressItemEditor(template: ValueMap, currentText: string, onResult: TemplateResult): DialogHandle | null {
+  return showAddressItemEditor(template, currentText, onResult).handle;
 }
 
 /** The weather items: the weather item editor over the page. */
-export function openWeatherItemEditor(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): void {
-  showWeatherItemEditor(key, currentText, template, onResult);
+export function openWeatherItemEditor(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): DialogHandle | null {
+  return showWeatherItemEditor(key, currentText, template, onResult).handle;
 }
 
 /** "latitude", "longitude", "coordinate": the coordinate item editor over the page. */
-export function openCoordinateItemEditor(key: string, template: ValueMap, onResult: TemplateResult): void {
-  showCoordinateItemEditor(key, template, onResult);
+export function openCoordinateItemEditor(key: string, template: ValueMap, onResult: TemplateResult): DialogHandle | null {
+  return showCoordinateItemEditor(key, template, onResult).handle;
 }
 
 /** The picture items: the picture item editor over the page. */
-export function openPictureItemEditor(template: ValueMap, sort: number, id: number, key: string, onResult: TemplateResult): void {
-  showPictureItemEditor(template, sort, id, key, onResult);
+export function openPictureItemEditor(template: ValueMap, sort: number, id: number, key: string, onResult: TemplateResult): DialogHandle {
+  return showPictureItemEditor(template, sort, id, key, onResult);
 }

@@ -59,16 +59,13 @@ export function readListStart(): ListStart {
 /** The selection goes into "myDrag" (its other keys, such as "sysId", stay). */
 export function storeSelection(mycache: Mycache, sort: number, id: number): Promise<boolean> {
   const drag = isMap(mycache.myDrag) ? mycache.myDrag : {};
-  drag.sort = sort;
-  drag.id = id;
-  return saveMycache(mycache, { myDrag: drag });
+  return saveMycache(mycache, { myDrag: { ...drag, sort, id } });
 }
 
-/** Appends (sort, id) to "myCollect", made when the record has none. */
+/** Appends (sort, id) to "myCollect", made when the record has none; the record gets the new list. */
 export function storeCollect(mycache: Mycache, sort: number, id: number): Promise<boolean> {
   const list = Array.isArray(mycache.myCollect) ? mycache.myCollect : [];
-  list.push({ sort, id });
-  return saveMycache(mycache, { myCollect: list });
+  return saveMycache(mycache, { myCollect: [...list, { sort, id }] });
 }
 
 /** "myCollect" without any entry of (sort, id); the others keep their order. */

@@ -6,7 +6,7 @@ import { imagePicker, type PickKind, type PickedMedia } from '../platform/imageP
 import { imageCodec } from '../platform/imageCodec';
 import { overlayCapture } from '../platform/overlayCapture';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
-import { globals } from '../services/globals';
+import { globals, globalsStore } from '../services/globals';
 import { readyCamera } from '../testing/cameraHarness';
 import { fakeCamera, fakeCodec, fakeFfmpeg, recordToasts } from '../testing/fakes';
 import { UNREADABLE_PICTURE, dropImportedPicture, nextImportedPicture, pickMediaForImport, stampImportedPicture, stampImportedVideo } from './importRoad';
@@ -37,7 +37,7 @@ beforeEach(() => {
       return nextPick;
     },
   });
-  globals.ServerConfig = { IntervalTime: 1000, VideoSize: '720,1280' };
+  globalsStore.update({ ServerConfig: { IntervalTime: 1000, VideoSize: '720,1280' } });
   fakeCamera();
   toasts = recordToasts();
 });

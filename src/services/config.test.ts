@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { analytics, localAnalytics } from '../platform/analytics';
 import { fontRegistry } from '../platform/fonts';
 import { applyServerConfig, configFlagIsPublic, initAnalytics, parseNewWatermarks, type TemplateCatalogue } from './config';
-import { globals } from './globals';
+import { globalsStore, serverConfig } from './globals';
 
 function noFonts() {
   fontRegistry.set({ register: async () => {}, registered: () => [], ready: async () => {} });
@@ -26,9 +26,9 @@ describe('applyServerConfig', () => {
       FunctionSwitch: 'private',
     });
     expect(Object.keys(config).sort()).toEqual(['FunctionSwitch', 'GetMap']);
-    expect(globals.imageUrlMap).toEqual({ logo_0: 'http://x/logo_0.png' });
-    expect(globals.fontMap).toEqual({ 'HYQiHeiX2-65W': 'HYQiHeiX2-65W' });
-    expect(config).toBe(globals.ServerConfig);
+    expect(globalsStore.get().imageUrlMap).toEqual({ logo_0: 'http://x/logo_0.png' });
+    expect(globalsStore.get().fontMap).toEqual({ 'HYQiHeiX2-65W': 'HYQiHeiX2-65W' });
+    expect(config).toBe(serverConfig());
   });
 
   it('takes menus as lists of maps and skips malformed entries', () => {
@@ -66,7 +66,7 @@ describe('configFlagIsPublic', () => {
     [null, false],
     [undefined, false],
   ])('%j gives %s', (value, flag) => {
-    globals.ServerConfig = value === undefined ? {} : { FunctionSwitch: value };
+    globalsStore.update({ ServerConfig: value === undefined ? {} : { FunctionSwitch: value } });
     expect(configFlagIsPublic('FunctionSwitch')).toBe(flag);
   });
 });
@@ -74,7 +74,7 @@ describe('configFlagIsPublic', () => {
 it('initAnalytics starts with both keys, the channel label and manual pages', async () => {
   const a = localAnalytics();
   analytics.set(a);
-  globals.ServerConfig = { ymengAdndroid: 'A-KEY', ymengIOSid: 'I-KEY' };
+  globalsStore.update({ ServerConfig: { ymengAdndroid: 'A-KEY', ymengIOSid: 'I-KEY' } });
   initAnalytics();
   await Promise.resolve();
   expect(a.record()).toEqual({ starts: [{ androidKey: 'A-KEY', iosKey: 'I-KEY', channel: 'Umeng' }], pageMode: 'manual' });

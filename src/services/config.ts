@@ -4,7 +4,8 @@ import { analytics } from '../platform/analytics';
 import { isMap, textValue, toIntValue } from '../lib/values';
 import { fetchCachedService } from './api';
 import { loadFontSource } from './fonts';
-import { globals, notifyGlobalsChanged, type ValueMap } from './globals';
+import { devFreeze } from '../lib/freeze';
+import { globalsStore, serverConfig, type ValueMap } from './globals';
 
 export type TemplateConfig = ValueMap;
 export type TemplateCatalogue = Map<number, TemplateConfig[]>;
@@ -15,18 +16,21 @@ export type TemplateCatalogue = Map<number, TemplateConfig[]>;
  * and any other key goes into ServerConfig as it is.
  */
 export function applyServerConfig(reply: ValueMap): ValueMap {
-  const config = globals.ServerConfig;
+  const before = globalsStore.get();
+  const config: ValueMap = { ...before.ServerConfig };
+  const fontMap: Record<string, string> = { ...before.fontMap };
+  const imageUrlMap: Record<string, string> = { ...before.imageUrlMap };
   for (const [key, value] of Object.entries(reply)) {
     if (key === 'fonts') {
       if (!isMap(value)) continue;
       for (const [family, url] of Object.entries(value)) {
         if (typeof url !== 'string') continue;
-        globals.fontMap[family] = family;
+        fontMap[family] = family;
         void loadFontSource({ family, source: url, kind: 'url' });
       }
     } else if (key === 'images') {
       if (!isMap(value)) continue;
-      for (const [name, url] of Object.entries(value)) if (typeof url === 'string') globals.imageUrlMap[name] = url;
+      for (const [name, url] of Object.entries(value)) if (typeof url === 'string') imageUrlMap[name] = url;
     } else if (key === 'config') {
       if (!isMap(value)) continue;
       for (const [k, v] of Object.entries(value)) config[k] = v;
@@ -42,14 +46,15 @@ export function applyServerConfig(reply: ValueMap): ValueMap {
       config[key] = value;
     }
   }
-  notifyGlobalsChanged();
-  return config;
+  globalsStore.update({ ServerConfig: config, fontMap, imageUrlMap });
+  return globalsStore.get().ServerConfig;
 }
 
 /** Starts analytics with the application keys of ServerConfig, pages collected by hand. */
 export function initAnalytics(): void {
   const a = analytics.get();
-  void a.init(globals.ServerConfig.ymengAdndroid ?? null, globals.ServerConfig.ymengIOSid ?? null, 'Umeng');
+  const config = serverConfig();
+  void a.init(config.ymengAdndroid ?? null, config.ymengIOSid ?? null, 'Umeng');
   void a.setPageCollectionMode('manual');
 }
 
@@ -61,17 +66,20 @@ export function parseNewWatermarks(reply: unknown, callback: (catalogue: Templat
     if (!/^\s*-?\d+\s*$/.test(key) || !Array.isArray(list)) continue;
     catalogue.set(toIntValue(key), list.filter(isMap).map((m) => m as TemplateConfig));
   }
+  // the records are drawn as they are: in a development build a write into one throws
+  for (const list of catalogue.values()) devFreeze(list);
   callback(catalogue);
 }
 
 export function fetchNewWatermarks(callback: (catalogue: TemplateCatalogue) => void): void {
-  const path = textValue(globals.ServerConfig.NewWatermarkUrl);
+  const path = textValue(serverConfig().NewWatermarkUrl);
   if (path === null) return;
   void fetchCachedService(path).then((reply) => parseNewWatermarks(reply, callback));
 }
 
 export function configFlagIsPublic(key: string): boolean {
-  const value = Object.hasOwn(globals.ServerConfig, key) ? textValue(globals.ServerConfig[key]) : null;
+  const config = serverConfig();
+  const value = Object.hasOwn(config, key) ? textValue(config[key]) : null;
   if (value === null) return false;
   return value.toLowerCase().includes('public');
 }

@@ -3,7 +3,7 @@ import { supportFiles } from '../platform/fileCache';
 import { fontRegistry } from '../platform/fonts';
 import * as log from '../platform/log';
 import { withStandin } from '../testing/standin';
-import { globals } from './globals';
+import { globalsStore } from './globals';
 import { fontFamilyFor, loadFontSource } from './fonts';
 
 const env = withStandin();
@@ -64,7 +64,7 @@ describe('server fonts', () => {
 
 describe('fontFamilyFor', () => {
   it('fontFamilyFor falls back unless the server registered the family', () => {
-    globals.fontMap = { 'HYQiHeiX2-65W': 'HYQiHeiX2-65W' };
+    globalsStore.update({ fontMap: { 'HYQiHeiX2-65W': 'HYQiHeiX2-65W' } });
     expect(fontFamilyFor('HYQiHeiX2-65W')).toBe('HYQiHeiX2-65W');
     expect(fontFamilyFor('Other')).toBe('HYQIHEI');
     expect(fontFamilyFor(null)).toBe('HYQIHEI');

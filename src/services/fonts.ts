@@ -5,7 +5,7 @@ import { fontRegistry } from '../platform/fonts';
 import { HttpError, http } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { DEFAULT_FONT_FAMILY, textValue } from '../lib/values';
-import { globals } from './globals';
+import { globalsStore } from './globals';
 
 export interface FontSource {
   family: string;
@@ -66,6 +66,7 @@ export async function downloadFontBytes(url: string): Promise<Uint8Array> {
 /** The family registered for a font key, else the app's default family. */
 export function fontFamilyFor(key: unknown): string {
   const name = textValue(key);
-  if (name === null || !Object.hasOwn(globals.fontMap, name)) return DEFAULT_FONT_FAMILY;
-  return textValue(globals.fontMap[name]) ?? DEFAULT_FONT_FAMILY;
+  const fontMap = globalsStore.get().fontMap;
+  if (name === null || !Object.hasOwn(fontMap, name)) return DEFAULT_FONT_FAMILY;
+  return textValue(fontMap[name]) ?? DEFAULT_FONT_FAMILY;
 }

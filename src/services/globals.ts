@@ -1,5 +1,7 @@
 // Process-wide values shared by every subsystem, living for the whole run.
 // Only the user-interface thread touches them; a restart of the view tree keeps them.
+import { devFreeze } from '../lib/freeze';
+import { createStore, type Store } from '../lib/store';
 
 export type ValueMap = Record<string, unknown>;
 
@@ -35,38 +37,50 @@ export const sampleLiveValues: Readonly<ValueMap> = Object.freeze({
   period: '中午',
 });
 
+/** Plain values of the run: the screen recorded by the root, and the settings map. */
 export interface Globals {
   screenSize: { width: number; height: number };
   safeInsets: { top: number; bottom: number };
   appSettings: ValueMap;
-  ServerConfig: ValueMap;
-  imageUrlMap: Record<string, string>;
-  fontMap: Record<string, string>;
-  LiveValues: ValueMap;
-  GlobalTimeSetting: ValueMap;
-  UpdateInfo: ValueMap;
 }
 
 export const globals: Globals = {
   screenSize: { width: 0, height: 0 },
   safeInsets: { top: 0, bottom: 0 },
   appSettings: {},
-  ServerConfig: {},
-  imageUrlMap: {},
-  fontMap: {},
-  LiveValues: { ...sampleLiveValues },
-  GlobalTimeSetting: {},
-  UpdateInfo: {},
 };
 
-/** Listeners told when process-wide values that views show have changed. */
-const listeners = new Set<() => void>();
-
-export function onGlobalsChanged(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * The values views draw from: the server configuration and what is applied with it, the
+ * live values, the global time and the update info. Every change is a new map handed to
+ * the store, never a write into the map a view holds.
+ */
+export interface GlobalsHolder {
+  ServerConfig: ValueMap;
+  imageUrlMap: Readonly<Record<string, string>>;
+  fontMap: Readonly<Record<string, string>>;
+  LiveValues: ValueMap;
+  GlobalTimeSetting: ValueMap;
+  UpdateInfo: ValueMap;
 }
 
-export function notifyGlobalsChanged(): void {
-  for (const l of [...listeners]) l();
+export function initialGlobals(): GlobalsHolder {
+  return { ServerConfig: {}, imageUrlMap: {}, fontMap: {}, LiveValues: { ...sampleLiveValues }, GlobalTimeSetting: {}, UpdateInfo: {} };
+}
+
+const holder = createStore<GlobalsHolder>(devFreeze(initialGlobals()));
+
+/** The store of the shared values; what is put in is frozen in development builds. */
+export const globalsStore: Store<GlobalsHolder> = {
+  get: holder.get,
+  subscribe: holder.subscribe,
+  update: (partial) => holder.update(devFreeze(partial)),
+};
+
+export const serverConfig = (): ValueMap => globalsStore.get().ServerConfig;
+export const liveValues = (): ValueMap => globalsStore.get().LiveValues;
+
+/** LiveValues with the given entries over it (existing keys overwritten). */
+export function mergeLiveValues(values: ValueMap): void {
+  globalsStore.update({ LiveValues: { ...globalsStore.get().LiveValues, ...values } });
 }

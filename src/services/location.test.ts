@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locationChannel } from '../platform/location';
 import { withStandin } from '../testing/standin';
-import { globals, sampleLiveValues } from './globals';
+import { globalsStore, liveValues, sampleLiveValues } from './globals';
 import {
   fetchWeather,
   gpsEntityFrom,
@@ -30,7 +30,7 @@ function fakeSource(answers: Array<Record<string, unknown> | null>) {
 
 beforeEach(() => {
   resetLocationService();
-  globals.ServerConfig = { GetMap: 'GetMap' };
+  globalsStore.update({ ServerConfig: { GetMap: 'GetMap' } });
 });
 
 describe('coordinates', () => {
@@ -115,7 +115,7 @@ describe('a location fix', () => {
   });
 
   it('without a "GetMap" service name nothing is asked', async () => {
-    globals.ServerConfig = {};
+    globalsStore.update({ ServerConfig: {} });
     fakeSource([{ latitude: 22.54, longitude: 114.05 }]);
     expect(await startLocationFix(() => {})).toBeNull();
     expect(env.standin.requests('service')).toHaveLength(0);
@@ -135,9 +135,9 @@ describe('address reply and weather', () => {
     onAddressReply([
       { province: '广东省', city: '深圳市', district: '福田区', title: '会展中心', address: '广东省深圳市福田区福华三路111号', lat: 22.531536, lng: 114.058857 },
     ]);
-    expect(globals.LiveValues.title).toBe('会展中心');
-    await vi.waitFor(() => expect(globals.LiveValues.weather).toBe('晴'));
-    expect(globals.LiveValues).toMatchObject({ windPower: '2', temperature: '25', humidity: '60', windDirection: '北风', pressure: '1010' });
+    expect(liveValues().title).toBe('会展中心');
+    await vi.waitFor(() => expect(liveValues().weather).toBe('晴'));
+    expect(liveValues()).toMatchObject({ windPower: '2', temperature: '25', humidity: '60', windDirection: '北风', pressure: '1010' });
     expect(env.standin.requests('service', 'GetMap_weather')[0].fields).toEqual({ latitude: '22.53', longitude: '114.06' });
   });
 
@@ -148,7 +148,7 @@ describe('address reply and weather', () => {
 
   it('an empty reply merges nothing and asks no weather', () => {
     onAddressReply([]);
-    expect(globals.LiveValues).toEqual(sampleLiveValues);
+    expect(liveValues()).toEqual(sampleLiveValues);
     expect(env.standin.requests('service')).toHaveLength(0);
   });
 });

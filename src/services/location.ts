@@ -4,7 +4,7 @@ import { locationChannel } from '../platform/location';
 import { debugLog } from '../platform/log';
 import { isMap, textOrEmpty } from '../lib/values';
 import { postService } from './api';
-import { globals, notifyGlobalsChanged, type ValueMap } from './globals';
+import { liveValues, mergeLiveValues, serverConfig, type ValueMap } from './globals';
 import { PREF_KEYS, readTypedPreferenceNow, saveTypedPreference } from './store';
 
 export interface GpsEntity {
@@ -137,7 +137,7 @@ export class LocationService {
         return stored;
       }
     }
-    const service = globals.ServerConfig.GetMap;
+    const service = serverConfig().GetMap;
     if (typeof service !== 'string' || !service) return null;
     const result = await postService(service, { latitude: fix.latitude.toFixed(6), longitude: fix.longitude.toFixed(6) });
     if (!Array.isArray(result)) return null;
@@ -226,7 +226,7 @@ export function parseWeatherReply(result: unknown): WeatherRecord {
 
 /** Asks for the weather at the values' point; calls back with a WeatherRecord. */
 export async function fetchWeather(values: ValueMap, callback: (weather: WeatherRecord) => void): Promise<WeatherRecord | null> {
-  const service = globals.ServerConfig.GetMap;
+  const service = serverConfig().GetMap;
   if (typeof service !== 'string' || !service) return null;
   const lat = coordinate(values.latitude);
   const lon = coordinate(values.longitude);
@@ -244,10 +244,6 @@ export async function fetchWeather(values: ValueMap, callback: (weather: Weather
 /** The loading page's address callback: the first place and its weather into LiveValues. */
 export function onAddressReply(places: PlaceMap[]): void {
   if (places.length === 0) return;
-  Object.assign(globals.LiveValues, parseAddressReply(places[0]));
-  notifyGlobalsChanged();
-  void fetchWeather(globals.LiveValues, (weather) => {
-    Object.assign(globals.LiveValues, weather);
-    notifyGlobalsChanged();
-  });
+  mergeLiveValues(parseAddressReply(places[0]));
+  void fetchWeather(liveValues(), mergeLiveValues);
 }

@@ -77,6 +77,19 @@ function handleFor(entry: OverlayEntry): DialogHandle {
   };
 }
 
+/** Calls back once, when the entry has closed (by its own buttons, a tap outside, back or a restart). */
+export function whenClosed(handle: DialogHandle, callback: () => void): void {
+  if (!handle.isOpen()) {
+    callback();
+    return;
+  }
+  const leave = subscribeOverlay(() => {
+    if (handle.isOpen()) return;
+    leave();
+    callback();
+  });
+}
+
 export function closeOverlayEntry(id: number): boolean {
   return closeEntry(id);
 }

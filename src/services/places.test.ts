@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordToasts } from '../testing/fakes';
 import { withStandin } from '../testing/standin';
-import { globals } from './globals';
+import { globalsStore, liveValues } from './globals';
 import { mergeAddress, placeList, readCommonAddresses, sameAddress, searchPlaces, setCurrentAddress } from './places';
 import { readTypedPreference, saveTypedPreference } from './store';
 
 const env = withStandin();
 
 beforeEach(() => {
-  globals.ServerConfig = { GetMap: 'GetMap' };
+  globalsStore.update({ ServerConfig: { GetMap: 'GetMap' } });
 });
 
 describe('searchPlaces', () => {
@@ -45,7 +45,7 @@ describe('searchPlaces', () => {
     ['many', [{ title: 'A' }, { title: 'B' }, { title: 'C' }], [{ title: 'A' }, { title: 'B' }, { title: 'C' }]],
     ['a list with entries that are no places', [{ title: 'A' }, 'B', null, 3, ['C']], [{ title: 'A' }]],
   ])('a reply with %s places gives that list', async (_name, reply, expected) => {
-    globals.ServerConfig = { GetMap: 'Fake' };
+    globalsStore.update({ ServerConfig: { GetMap: 'Fake' } });
     env.standin.service('Fake_search', () => reply);
     const got = vi.fn();
     expect(await searchPlaces('', 'x', got)).toEqual(expected);
@@ -57,7 +57,7 @@ describe('searchPlaces', () => {
     ['no result', () => null],
     ['a text', () => '[]'],
   ])('%s: no places, the callback is not called', async (_name, handler) => {
-    globals.ServerConfig = { GetMap: 'Fake' };
+    globalsStore.update({ ServerConfig: { GetMap: 'Fake' } });
     env.standin.service('Fake_search', handler);
     const got = vi.fn();
     expect(await searchPlaces('', 'x', got)).toBeNull();
@@ -93,18 +93,18 @@ describe('common addresses', () => {
 describe('the current place', () => {
   it('a merge skips coordinates that are no numbers and writes missing texts as ""', () => {
     mergeAddress({ title: '某地', district: null, street: undefined, latitude: null, longitude: 'x' });
-    expect(globals.LiveValues).toMatchObject({ title: '某地', district: '', street: '', latitude: 22.28336, longitude: 113.77159 });
+    expect(liveValues()).toMatchObject({ title: '某地', district: '', street: '', latitude: 22.28336, longitude: 113.77159 });
   });
 
   it('setting a place saves it, merges it and fetches the weather of its point', async () => {
-    globals.ServerConfig = { GetMap: 'Fake' };
+    globalsStore.update({ ServerConfig: { GetMap: 'Fake' } });
     env.standin.service('Fake_weather', (f: Record<string, string>) =>
       f.latitude === '30.24' && f.longitude === '120.15' ? { text: '小雨', temp: '16', windDir: '北风', windScale: '2', humidity: '80', pressure: '1012' } : null,
     );
     const record = { province: '浙江省', city: '杭州市', district: '西湖区', title: '西湖风景名胜区', longitude: 120.148681, latitude: 30.242865, address: '龙井路1号' };
     await setCurrentAddress(record);
     expect(await readTypedPreference('location', 'map')).toEqual(record);
-    expect(globals.LiveValues).toMatchObject({ ...record, weather: '小雨', temperature: '16', windDirection: '北风', windPower: '2', humidity: '80', pressure: '1012' });
+    expect(liveValues()).toMatchObject({ ...record, weather: '小雨', temperature: '16', windDirection: '北风', windPower: '2', humidity: '80', pressure: '1012' });
   });
 });
 

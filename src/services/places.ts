@@ -2,7 +2,7 @@
 // place the current one (its address and then its weather into LiveValues).
 import { isMap } from '../lib/values';
 import { postService } from './api';
-import { globals, notifyGlobalsChanged, type ValueMap } from './globals';
+import { liveValues, mergeLiveValues, serverConfig, type ValueMap } from './globals';
 import { fetchWeather, type AddressRecord, type PlaceMap } from './location';
 import { PREF_KEYS, readTypedPreference, saveTypedPreference } from './store';
 
@@ -20,7 +20,7 @@ export function placeList(result: unknown): PlaceListReply | null {
  * callback gets the places when the service answers with a list; nothing else calls it.
  */
 export async function searchPlaces(city: string, keyword: string, onPlaces: (places: PlaceListReply) => void): Promise<PlaceListReply | null> {
-  const service = globals.ServerConfig.GetMap;
+  const service = serverConfig().GetMap;
   if (typeof service !== 'string' || !service) return null;
   const places = placeList(await postService(`${service}_search`, { city, keyWord: keyword }));
   if (places) onPlaces(places);
@@ -50,20 +50,18 @@ const isCoordinateKey = (k: string) => k === 'latitude' || k === 'longitude';
  * current one stays), any other missing value becomes "".
  */
 export function mergeAddress(record: ValueMap): void {
+  const merged: ValueMap = {};
   for (const [key, value] of Object.entries(record)) {
     if (isCoordinateKey(key)) {
-      if (finite(value)) globals.LiveValues[key] = value;
-    } else globals.LiveValues[key] = value === null || value === undefined ? '' : value;
+      if (finite(value)) merged[key] = value;
+    } else merged[key] = value === null || value === undefined ? '' : value;
   }
-  notifyGlobalsChanged();
+  mergeLiveValues(merged);
 }
 
 /** Asks for the weather at the point LiveValues holds now and merges it when it comes. */
 export function refreshLiveWeather(): Promise<unknown> {
-  return fetchWeather(globals.LiveValues, (weather) => {
-    Object.assign(globals.LiveValues, weather);
-    notifyGlobalsChanged();
-  });
+  return fetchWeather(liveValues(), mergeLiveValues);
 }
 
 /**

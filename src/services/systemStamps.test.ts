@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals } from './globals';
+import { globalsStore } from './globals';
 import { withStandin } from '../testing/standin';
 import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps, normalizeSystemStamp, type SystemStampTable } from './systemStamps';
 
@@ -7,7 +7,7 @@ const env = withStandin();
 const builtIn = structuredClone(defaultSystemStamps);
 
 beforeEach(() => {
-  globals.ServerConfig = { SystemUrl: 'watermark/system' };
+  globalsStore.update({ ServerConfig: { SystemUrl: 'watermark/system' } });
 });
 
 async function fetched(): Promise<SystemStampTable | null> {
@@ -32,12 +32,12 @@ describe('fetchSystemStamps', () => {
 
   it('turns number keys into their text', async () => {
     env.standin.cachedPath('stamps/numbers', () => ({ 1: { title: 'a' }, 2: { title: 'b' } }));
-    globals.ServerConfig = { SystemUrl: 'stamps/numbers' };
+    globalsStore.update({ ServerConfig: { SystemUrl: 'stamps/numbers' } });
     expect(Object.keys((await fetched())!)).toEqual(['1', '2']);
   });
 
   it.each([
-    ['no "SystemUrl"', () => (globals.ServerConfig = {})],
+    ['no "SystemUrl"', () => globalsStore.update({ ServerConfig: {} })],
     ['an empty reply', () => env.standin.cachedPath('watermark/system', () => ({}))],
     ['a refused reply', () => env.standin.setSwitch('watermark/system', 'error500')],
   ])('%s never calls back', async (_name, arrange) => {

@@ -1,7 +1,7 @@
 // The system stamp table: one record per stamp id for the whole run, starting with the
 // built-in record "0" and growing with the records the server lists under "SystemUrl".
 import { fetchCachedService } from './api';
-import { globals } from './globals';
+import { serverConfig } from './globals';
 import { isEmptyValue, isMap, textValue, toDoubleValue } from '../lib/values';
 
 /** One stamp's record; every key is optional (see the readers). */
@@ -27,7 +27,7 @@ export function resetSystemStamps(): void {
  * any. The promise settles when the fetch is over.
  */
 export function fetchSystemStamps(onTable: (stamps: SystemStampTable) => void): Promise<void> {
-  const path = textValue(globals.ServerConfig.SystemUrl);
+  const path = textValue(serverConfig().SystemUrl);
   if (path === null) return Promise.resolve();
   return fetchCachedService(path).then((result) => {
     if (isEmptyValue(result) || !isMap(result)) return;

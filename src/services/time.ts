@@ -1,5 +1,5 @@
 // Time values: a moment split into the parts templates name in their labels.
-import { globals, type ValueMap } from './globals';
+import { globalsStore, type ValueMap } from './globals';
 
 export type TimeValues = {
   date: string;
@@ -83,6 +83,6 @@ export function epochMillis(opts: { date?: string | null } = {}): number {
 }
 
 /** The time values templates draw with: the given (global) time when set, else now. */
-export function timeValuesOrNow(given: ValueMap = globals.GlobalTimeSetting): ValueMap {
+export function timeValuesOrNow(given: ValueMap = globalsStore.get().GlobalTimeSetting): ValueMap {
   return given && Object.keys(given).length > 0 ? given : dateParts(new Date());
 }

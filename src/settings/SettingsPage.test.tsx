@@ -5,7 +5,7 @@ import { permissions, type PermissionKey, type PermissionStatus } from '../platf
 import { preferences, type memoryPreferenceStore } from '../platform/prefs';
 import { updater } from '../platform/updater';
 import { wechat, type WeChatResponse } from '../platform/wechat';
-import { globals } from '../services/globals';
+import { globals, globalsStore } from '../services/globals';
 import { overlayEntries } from '../services/overlay';
 import { PREF_KEYS, readTypedPreferenceNow } from '../services/store';
 import { fakeUpdater } from '../testing/fakes';
@@ -98,7 +98,7 @@ describe('the switches', () => {
 
 describe('the account row', () => {
   it('"微信登录" in red without an account, "个人信息" in grey with one; a withdrawal says "已注销账户"', async () => {
-    globals.ServerConfig = { Login: 'Login' };
+    globalsStore.update({ ServerConfig: { Login: 'Login' } });
     open();
     expect(within(screen.getByTestId('menu-login')).getByText('微信登录').style.color).toBe('rgb(255, 0, 0)');
     await act(() => onAccountResult({ openid: 'o1', nickname: '小周' }, null));
@@ -114,7 +114,7 @@ describe('the account row', () => {
   });
 
   it('a failed sign-in closes the dialog and says "微信登录失败!"', async () => {
-    globals.ServerConfig = { Login: 'Login', WxAppId: 'wx1' };
+    globalsStore.update({ ServerConfig: { Login: 'Login', WxAppId: 'wx1' } });
     let answer: (r: WeChatResponse) => void = () => undefined;
     wechat.set({
       register: async () => true,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { updater, workIsRunning } from '../platform/updater';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { overlayEntries, showDialogWidget } from '../services/overlay';
 import { fakeUpdater } from '../testing/fakes';
 import { withStandin } from '../testing/standin';
@@ -16,8 +16,8 @@ const card = () => screen.queryByTestId('update-card');
 
 beforeEach(() => {
   resetUpdateCheck();
-  globals.ServerConfig = { VersionUrl: 'Version' };
-  globals.imageUrlMap = {};
+  globalsStore.update({ ServerConfig: { VersionUrl: 'Version' } });
+  globalsStore.update({ imageUrlMap: {} });
 });
 
 afterEach(() => updater.reset());

@@ -4,11 +4,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { textOrEmpty, toDoubleValue } from '../lib/values';
 import { addBusyCheck, appOrigin, updater } from '../platform/updater';
-import { globals, type ValueMap } from '../services/globals';
+import type { ValueMap } from '../services/globals';
 import { dismissDialog, showOverlayWidget } from '../services/overlay';
 import { buildTextLabel } from '../ui_kit/builders';
 import { buildIconButton } from '../ui_kit/buttons';
 import { Icon } from '../ui_kit/Icon';
+import { useGlobal } from '../ui_kit/useGlobals';
 import { useStore } from '../ui_kit/useStore';
 import { networkImageWithFallback } from '../watermark/render/pictures';
 import {
@@ -34,7 +35,7 @@ export function showUpdateDialog(forced: boolean): void {
 }
 
 function UpdateCard({ forced, onClose }: { forced: boolean; onClose: () => void }) {
-  const info = globals.UpdateInfo;
+  const info = useGlobal('UpdateInfo');
   const data = (info.data ?? {}) as ValueMap;
   const later = () => {
     setUpdateState(false);
@@ -73,8 +74,8 @@ function UpdateCard({ forced, onClose }: { forced: boolean; onClose: () => void 
   );
 }
 
-function downloadProgress(last: ValueMap, ratio: number): ReactNode {
-  const data = (globals.UpdateInfo.data ?? {}) as ValueMap;
+function downloadProgress(info: ValueMap, last: ValueMap, ratio: number): ReactNode {
+  const data = (info.data ?? {}) as ValueMap;
   if (last.type === 'done') {
     return buildTextLabel(`v${textOrEmpty(data.version_id)}.${textOrEmpty(data.version_code)} 已下载完成等待安装`, 12, { color: 'ff0000' });
   }
@@ -136,7 +137,7 @@ export function UpdateChecker({ mode, busy }: { mode: 'hide' | 'news'; busy?: ()
   if (progress) {
     return (
       <div data-testid="version-row" style={{ height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {downloadProgress(progress.last, progress.ratio)}
+        {downloadProgress(info, progress.last, progress.ratio)}
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wechat, type WeChatAuthRequest, type WeChatBridge, type WeChatResponse } from '../platform/wechat';
-import { globals } from '../services/globals';
+import { globals, globalsStore } from '../services/globals';
 import { overlayEntries } from '../services/overlay';
 import { withStandin } from '../testing/standin';
 import { sampleUser, withdrawals } from '../../server/services/wechat.mjs';
@@ -46,7 +46,7 @@ async function startedLogin(installed = true) {
 
 
 beforeEach(() => {
-  globals.ServerConfig = { Login: 'Login', WxAppId: 'wx5d0c3a9e71b2f480' };
+  globalsStore.update({ ServerConfig: { Login: 'Login', WxAppId: 'wx5d0c3a9e71b2f480' } });
 });
 
 afterEach(() => wechat.reset());

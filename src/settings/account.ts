@@ -8,7 +8,7 @@ import { http } from '../platform/http';
 import { debugLog } from '../platform/log';
 import type { WeChatBridge, WeChatResponse } from '../platform/wechat';
 import { postService } from '../services/api';
-import { globals, type ValueMap } from '../services/globals';
+import { serverConfig, type ValueMap } from '../services/globals';
 import { saveSetting, setting } from '../services/settings';
 
 /** The WeChat user record, kept whole as WeChat gave it. */
@@ -18,7 +18,7 @@ export const AUTH_SCOPE = 'snsapi_userinfo';
 export const LOGIN_FAILED = '微信登录失败!';
 
 const configText = (key: string): string | null => {
-  const value = globals.ServerConfig[key];
+  const value = serverConfig()[key];
   return isEmptyValue(value) ? null : String(value);
 };
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileCache, type memoryFileCache } from '../platform/fileCache';
 import { preferences, type memoryPreferenceStore } from '../platform/prefs';
 import { buildCachedUrl } from '../services/api';
-import { globals } from '../services/globals';
+import { globals, globalsStore } from '../services/globals';
 import { overlayEntries, showOverlayWidget } from '../services/overlay';
 import { PREF_KEYS, readTypedPreferenceNow, saveMycache, setSetting } from '../services/store';
 import { OverlayHost } from '../ui_kit/OverlayHost';
@@ -18,7 +18,7 @@ const picture = 'http://cdn.example/pic_banner.png';
 const edited = { myCollect: [{ sort: 2, id: 1 }], mySysData: { 1: { len: 4 } }, mySysWatermark: { 3: 'abc' }, myCustomize: { '2_1': { title: {} } }, myDrag: { sort: 2, id: 1 } };
 
 beforeEach(async () => {
-  globals.ServerConfig = { NewWatermarkUrl: 'watermark/new', WatermarkUrl: 'watermark/list', SystemUrl: 'watermark/system' };
+  globalsStore.update({ ServerConfig: { NewWatermarkUrl: 'watermark/new', WatermarkUrl: 'watermark/list', SystemUrl: 'watermark/system' } });
   for (const url of [...cached, picture]) await files().put(url, bytes);
   await saveMycache(null, edited);
   await setSetting('sy', true);
@@ -49,7 +49,7 @@ describe('"清理完成" only once the work is done, and only when it worked', (
   it.each<[CacheKind, () => void]>([
     ['all', () => ((preferences.get() as ReturnType<typeof memoryPreferenceStore>).control.failWrites = true)],
     ['watermark', () => (files().remove = async () => Promise.reject(new Error('disk')))],
-    ['watermark', () => (globals.ServerConfig = {})],
+    ['watermark', () => globalsStore.update({ ServerConfig: {} })],
     ['config', () => (files().clear = async () => Promise.reject(new Error('disk')))],
   ])('a failed "%s" says nothing and restarts nothing', async (kind, breakIt) => {
     breakIt();

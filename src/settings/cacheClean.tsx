@@ -3,7 +3,7 @@
 // start fetches everything anew.
 import { isEmptyValue } from '../lib/values';
 import { clearFileCache, dropCachedService } from '../services/api';
-import { globals } from '../services/globals';
+import { globals, serverConfig } from '../services/globals';
 import { showToast, type DialogHandle } from '../services/overlay';
 import { PREF_KEYS, defaultMycache, saveTypedPreference } from '../services/store';
 import { buildDialogButton, buildTextLabel } from '../ui_kit/builders';
@@ -19,7 +19,7 @@ export const cacheCleanTexts: Record<CacheKind, string> = {
 
 /** The cached paths the watermark data is kept under: the catalogue and the list. */
 function watermarkPaths(): string[] {
-  return ['NewWatermarkUrl', 'WatermarkUrl'].map((key) => globals.ServerConfig[key]).filter((p) => !isEmptyValue(p)).map(String);
+  return ['NewWatermarkUrl', 'WatermarkUrl'].map((key) => serverConfig()[key]).filter((p) => !isEmptyValue(p)).map(String);
 }
 
 async function clean(kind: CacheKind): Promise<boolean> {
@@ -31,7 +31,7 @@ async function clean(kind: CacheKind): Promise<boolean> {
     case 'watermark': {
       const paths = watermarkPaths();
       // the catalogue's own path must be known, or nothing would be fetched anew
-      if (!paths.includes(String(globals.ServerConfig.NewWatermarkUrl ?? ''))) return false;
+      if (!paths.includes(String(serverConfig().NewWatermarkUrl ?? ''))) return false;
       const dropped = await Promise.all(paths.map(dropCachedService));
       return dropped.every(Boolean);
     }

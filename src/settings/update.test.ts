@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserUpdater, addBusyCheck, startsAnotherBuild, updater, versionCode } from '../platform/updater';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { fakeUpdater } from '../testing/fakes';
 import { withStandin } from '../testing/standin';
 import { setVersionReply } from '../../server/services/version.mjs';
@@ -25,7 +25,7 @@ const NEW_ENTRY = '<script type="module" src="/assets/index-b2.js"></script>';
 
 beforeEach(() => {
   resetUpdateCheck();
-  globals.ServerConfig = { VersionUrl: 'Version' };
+  globalsStore.update({ ServerConfig: { VersionUrl: 'Version' } });
 });
 
 afterEach(() => updater.reset());
@@ -97,26 +97,26 @@ describe('the version reply', () => {
   });
 
   it.each([
-    ['no "VersionUrl"', () => (globals.ServerConfig = {})],
+    ['no "VersionUrl"', () => globalsStore.update({ ServerConfig: {} })],
     ['an empty installed name', () => fakeUpdater('', 12)],
     ['a refused reply', () => env.standin.setSwitch('Version', 'refuse')],
     ['no result in the reply', () => env.standin.setSwitch('Version', 'status201')],
     ['an empty reply', () => {
-      globals.ServerConfig = { VersionUrl: 'VersionEmpty' };
+      globalsStore.update({ ServerConfig: { VersionUrl: 'VersionEmpty' } });
       env.standin.service('VersionEmpty', () => ({}));
     }],
   ])('gives nothing with %s, and asks again next time', async (_name, arrange) => {
     fakeUpdater();
     arrange();
     expect(await fetchUpdateInfo()).toBeNull();
-    expect(globals.UpdateInfo).toEqual({});
+    expect(globalsStore.get().UpdateInfo).toEqual({});
   });
 });
 
 describe('handing the update over', () => {
   it('hands it once; the answer becomes the state and stops further requests', async () => {
     const fake = fakeUpdater();
-    globals.UpdateInfo = info(13, 'tips');
+    globalsStore.update({ UpdateInfo: info(13, 'tips') });
     await Promise.all([startUpdateDownload(), startUpdateDownload()]);
     expect(fake.handed).toHaveLength(1);
     expect(updateState()).toBe(true);

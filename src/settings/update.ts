@@ -4,7 +4,7 @@ import { createStore } from '../lib/store';
 import { isEmptyValue, isMap, textOrEmpty, textValue, toIntValue } from '../lib/values';
 import { updater, type UpdateRequest } from '../platform/updater';
 import { getService } from '../services/api';
-import { globals, type ValueMap } from '../services/globals';
+import { globalsStore, serverConfig, type ValueMap } from '../services/globals';
 
 /**
  * The user's answer for this run: false once put off ("暂时取消"), the installer's answer
@@ -20,9 +20,10 @@ let asking: Promise<ValueMap | null> | null = null;
 
 /** The version info of this run: asked of the server once, then kept. */
 export function fetchUpdateInfo(): Promise<ValueMap | null> {
-  const service = textValue(globals.ServerConfig.VersionUrl);
+  const service = textValue(serverConfig().VersionUrl);
   if (!service) return Promise.resolve(null);
-  if (!isEmptyValue(globals.UpdateInfo)) return Promise.resolve(globals.UpdateInfo);
+  const known = globalsStore.get().UpdateInfo;
+  if (!isEmptyValue(known)) return Promise.resolve(known);
   // two checkers starting together share the one request
   asking ??= askServer(service).finally(() => {
     asking = null;
@@ -37,15 +38,17 @@ async function askServer(service: string): Promise<ValueMap | null> {
   if (isEmptyValue(versionName)) return null;
   const reply = await getService(service);
   if (!isMap(reply) || isEmptyValue(reply)) return null;
-  globals.UpdateInfo = {
-    versionName,
-    method: reply.method,
-    code,
-    newVersionName: reply.version_id,
-    newCode: reply.version_code,
-    data: reply,
-  };
-  return globals.UpdateInfo;
+  globalsStore.update({
+    UpdateInfo: {
+      versionName,
+      method: reply.method,
+      code,
+      newVersionName: reply.version_id,
+      newCode: reply.version_code,
+      data: reply,
+    },
+  });
+  return globalsStore.get().UpdateInfo;
 }
 
 /** An offered code: a whole number, or a text of digits; anything else is none. */
@@ -123,7 +126,7 @@ let handing = false;
 
 /** Hands the update to the installer once; its answer becomes the update state. */
 export async function startUpdateDownload(): Promise<void> {
-  const info = globals.UpdateInfo;
+  const info = globalsStore.get().UpdateInfo;
   if (isEmptyValue(info)) return;
   const request = buildUpdateRequest(dataOf(info));
   if (updateState() !== null || handing) return;

@@ -3,11 +3,11 @@
 // the app, opens the camera page and its menus, and tells what the user would have seen.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { RestartWrapper } from '../app/AppRoot';
+import { recordScreen, RestartWrapper } from '../app/AppRoot';
 import { memoryPreferenceStore, preferences } from '../platform/prefs';
 import { fileCache, memoryFileCache } from '../platform/fileCache';
 import { beginNewStart } from '../services/api';
-import { globals, sampleLiveValues } from '../services/globals';
+import { globalsStore, sampleLiveValues } from '../services/globals';
 import { clearOverlay } from '../services/overlay';
 import { resetSystemStamps } from '../services/systemStamps';
 import type { Standin } from '../../server/standin.mjs';
@@ -57,10 +57,7 @@ const onError = (e: ErrorEvent) => void errorsSeen.push(e.error ?? e.message);
 export async function runCraftedCase(standin: Standin, name: string, result: unknown, prefs: Record<string, unknown> = {}): Promise<Outcome> {
   standin.reset();
   standin.setSwitch(name, 'reply', { result });
-  globals.ServerConfig = {};
-  globals.imageUrlMap = {};
-  globals.fontMap = {};
-  globals.LiveValues = { ...sampleLiveValues };
+  globalsStore.update({ ServerConfig: {}, imageUrlMap: {}, fontMap: {}, LiveValues: { ...sampleLiveValues } });
   resetSystemStamps();
   beginNewStart();
   fileCache.set(memoryFileCache());
@@ -72,6 +69,7 @@ export async function runCraftedCase(standin: Standin, name: string, result: unk
   preferences.set(store);
   errorsSeen.length = 0;
   window.addEventListener('error', onError);
+  recordScreen();
   const view = render(<RestartWrapper />);
   try {
     const doc = view.container.ownerDocument;

@@ -3,6 +3,8 @@ import { DEFAULT_FONT_FAMILY, parseColorValue } from '../lib/values';
 import { buildTextLabel } from './builders';
 
 export interface TextFieldOptions {
+  /** The field always shows the text given (it changes with it); else the text is only where it starts. */
+  controlled?: boolean;
   fontSize?: number;
   maxLength?: number;
   testId?: string;
@@ -11,10 +13,11 @@ export interface TextFieldOptions {
 
 /** A one-line field starting with initialText; every change hands on the whole text. */
 export function buildTextField(initialText: string, onChanged: (text: string) => void, o: TextFieldOptions = {}) {
+  const text = o.controlled ? { value: initialText } : { defaultValue: initialText };
   return (
     <input
       type="text"
-      defaultValue={initialText}
+      {...text}
       maxLength={o.maxLength ?? 100}
       aria-label={o.label}
       data-testid={o.testId}
@@ -47,8 +50,14 @@ function labelledRow(height: number, label: string, field: ReturnType<typeof bui
 }
 
 /** A label in two shares, the field in six, an empty share; 40 high. */
-export function buildLabeledTextField(label: string, initialText: string, onChanged: (text: string) => void, maxLength?: number, o: { testId?: string } = {}) {
-  return labelledRow(40, label, buildTextField(initialText, onChanged, { maxLength, label, testId: o.testId }));
+export function buildLabeledTextField(
+  label: string,
+  initialText: string,
+  onChanged: (text: string) => void,
+  maxLength?: number,
+  o: { testId?: string; controlled?: boolean } = {},
+) {
+  return labelledRow(40, label, buildTextField(initialText, onChanged, { maxLength, label, testId: o.testId, controlled: o.controlled }));
 }
 
 /** The label and the field of an item's text, 60 high. */

@@ -1,8 +1,7 @@
-import { useEffect, useReducer } from 'react';
-import { onGlobalsChanged } from '../services/globals';
+import { globalsStore, type GlobalsHolder } from '../services/globals';
+import { useStore } from './useStore';
 
-/** Rebuilds the calling view whenever process-wide values it shows have changed. */
-export function useGlobalsRebuild(): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => onGlobalsChanged(rebuild), []);
+/** One of the shared values; the view draws again only when that value changes. */
+export function useGlobal<K extends keyof GlobalsHolder>(key: K): GlobalsHolder[K] {
+  return useStore(globalsStore, (s) => s[key]);
 }

@@ -4,7 +4,7 @@ import { ffmpeg, type FfmpegResult } from '../platform/ffmpeg';
 import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { OverlayHost } from '../ui_kit/OverlayHost';
 import { clearOverlay, overlayEntries, showDialogWidget, showToast } from '../services/overlay';
 import { openVideoNormalizePage } from './VideoNormalizePage';
@@ -14,7 +14,7 @@ const info = { time: 12, size: { width: 1920, height: 1080 }, ratio: false };
 const overlay = new TextEncoder().encode('picture 800x1720');
 
 beforeEach(() => {
-  globals.ServerConfig = { IntervalTime: 1000, VideoSize: '720,1280' };
+  globalsStore.update({ ServerConfig: { IntervalTime: 1000, VideoSize: '720,1280' } });
   gallery.set(memoryGallery());
   tempFiles.set(memoryTempFiles());
   tempFiles.get().write('a.mp4', new Blob(['video']));

@@ -4,7 +4,7 @@ import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { videoStamper, type StampJob } from '../platform/webcodecs/videoStamp';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { overlayEntries } from '../services/overlay';
 import { fakeCodec, fakeFfmpeg, recordToasts, WHOLE_MP4 } from '../testing/fakes';
 import { buildSpanOverlayCommand } from './videoCommand';
@@ -55,7 +55,7 @@ const capture = pngOf(800, 1720);
 let store: ReturnType<typeof memoryGallery>;
 
 beforeEach(() => {
-  globals.ServerConfig = { IntervalTime: 1000, VideoSize: '720,1280' };
+  globalsStore.update({ ServerConfig: { IntervalTime: 1000, VideoSize: '720,1280' } });
   store = memoryGallery();
   gallery.set(store);
   tempFiles.set(memoryTempFiles());

@@ -1,6 +1,6 @@
 // FFmpeg arguments of the video road and the values they are built from ("IntervalTime",
 // "VideoSize").
-import { globals, type ValueMap } from '../services/globals';
+import { serverConfig, type ValueMap } from '../services/globals';
 import { textOrEmpty, toDoubleValue, toIntValue } from '../lib/values';
 
 /** A double in its shortest round-trip form, always with a decimal point (1.0, 0.5). */
@@ -46,7 +46,7 @@ export function buildFitCommand(input: string, output: string, width: number, he
 }
 
 /** "IntervalTime" in ms, or null when it is absent, not a number, zero or negative. */
-export function intervalTimeOf(config: ValueMap = globals.ServerConfig): number | null {
+export function intervalTimeOf(config: ValueMap = serverConfig()): number | null {
   const t = toIntValue(config.IntervalTime);
   return t > 0 ? t : null;
 }
@@ -65,13 +65,13 @@ export interface VideoSize {
  * "VideoSize" ("720,1280", width first) split at ",": kind "size" reads the parts as doubles,
  * any other kind as integers.
  */
-export function configuredVideoSize(kind: string, config: ValueMap = globals.ServerConfig): VideoSize {
+export function configuredVideoSize(kind: string, config: ValueMap = serverConfig()): VideoSize {
   const [w, h] = textOrEmpty(config.VideoSize).split(',');
   return kind === 'size' ? { width: toDoubleValue(w), height: toDoubleValue(h) } : { width: toIntValue(w), height: toIntValue(h) };
 }
 
 /** "VideoSize" when it is exactly two positive integers (even, as H.264 needs), else null. */
-export function validVideoSize(config: ValueMap = globals.ServerConfig): VideoSize | null {
+export function validVideoSize(config: ValueMap = serverConfig()): VideoSize | null {
   const m = /^\s*(\d+)\s*,\s*(\d+)\s*$/.exec(textOrEmpty(config.VideoSize));
   if (!m) return null;
   const width = Number(m[1]);

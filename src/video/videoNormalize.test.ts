@@ -3,7 +3,7 @@ import { ffmpeg } from '../platform/ffmpeg';
 import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
-import { globals } from '../services/globals';
+import { globalsStore } from '../services/globals';
 import { normalizeAndCompose, scaleCommand, transposeCommand } from './videoNormalize';
 import { fakeFfmpeg, recordToasts, fakeCodec } from '../testing/fakes';
 
@@ -12,7 +12,7 @@ const overlay = new TextEncoder().encode('picture 800x1720');
 let store: ReturnType<typeof memoryGallery>;
 
 beforeEach(() => {
-  globals.ServerConfig = { IntervalTime: 1000, VideoSize: '720,1280' };
+  globalsStore.update({ ServerConfig: { IntervalTime: 1000, VideoSize: '720,1280' } });
   store = memoryGallery();
   gallery.set(store);
   tempFiles.set(memoryTempFiles());

@@ -1,10 +1,11 @@
 // The template layer of the overlay: the chosen template, shifted by the overlay's inner
 // correction and turned with the device, that the user drags to a new place. It runs the
 // template clock while it is shown.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { globals, type ValueMap } from '../services/globals';
+import type { ValueMap } from '../services/globals';
 import { Box } from '../ui_kit/primitives';
+import { useGlobal } from '../ui_kit/useGlobals';
 import type { Offset } from './placement';
 import { turnStyle } from './PictureLayers';
 import { startTemplateClock, type TemplateClock } from './templateClock';
@@ -43,7 +44,8 @@ interface Drag {
 }
 
 export function DraggableTemplate(p: DraggableTemplateProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // the clock's ticks change LiveValues: this piece draws again for them, the page does not
+  const values = useGlobal('LiveValues');
   const clock = useRef<TemplateClock | null>(null);
   const base = useRef(p.timeValues);
   const outer = useRef<HTMLDivElement>(null);
@@ -52,9 +54,8 @@ export function DraggableTemplate(p: DraggableTemplateProps) {
   const running = p.running ?? true;
 
   useLayoutEffect(() => {
-    const c = startTemplateClock(base.current, rebuild);
+    const c = startTemplateClock(base.current);
     clock.current = c;
-    rebuild();
     return () => {
       c.stop();
       clock.current = null;
@@ -102,7 +103,7 @@ export function DraggableTemplate(p: DraggableTemplateProps) {
   };
 
   const piece = (
-    <WatermarkTemplateView config={p.config} values={{ ...globals.LiveValues }} family={p.family} subTemplate={p.subTemplate} border={false} />
+    <WatermarkTemplateView config={p.config} values={values} family={p.family} subTemplate={p.subTemplate} border={false} />
   );
   const turned = (content: ReactNode, handlers: boolean) => (
     <Box

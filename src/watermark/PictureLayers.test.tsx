@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, type HttpClient } from '../platform/http';
-import { globals } from '../services/globals';
+import { globalsStore, mergeLiveValues } from '../services/globals';
 import { LocationMapLayer, pictureGroupsByPosition, WatermarkPreview } from './PictureLayers';
 import { resetPictureMemory } from './render/pictures';
 
@@ -44,9 +44,8 @@ describe('LocationMapLayer', () => {
   it('asks the map service for the current location with the configured key', async () => {
     const fake = recordingHttp();
     http.set(fake);
-    globals.ServerConfig = { WebApiKey: 'key-1' };
-    globals.LiveValues.latitude = 30.25;
-    globals.LiveValues.longitude = 120.1;
+    globalsStore.update({ ServerConfig: { WebApiKey: 'key-1' } });
+    mergeLiveValues({ latitude: 30.25, longitude: 120.1 });
     render(<LocationMapLayer angle={0} innerOffset={{ x: 0, y: 0 }} />);
     const mapCalls = () => fake.urls.filter((u) => u.includes('/v3/staticmap?'));
     await vi.waitFor(() => expect(mapCalls()).toHaveLength(1));
@@ -56,7 +55,7 @@ describe('LocationMapLayer', () => {
   it('without a map key makes no request and shows the failure picture', async () => {
     const fake = recordingHttp();
     http.set(fake);
-    globals.ServerConfig = {};
+    globalsStore.update({ ServerConfig: {} });
     const { container } = render(<LocationMapLayer angle={0} innerOffset={{ x: 0, y: 0 }} />);
     // let any download the view started reach the network layer
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -2,8 +2,9 @@
 // picture of the current location, and the watermark preview of the editor pages.
 import type { CSSProperties, ReactNode } from 'react';
 import { staticMap } from '../platform/staticMap';
-import { globals, type ValueMap } from '../services/globals';
+import { globals, globalsStore, type ValueMap } from '../services/globals';
 import { Box, Stack } from '../ui_kit/primitives';
+import { useStore } from '../ui_kit/useStore';
 import { parseColorValue, textValue, toDoubleValue } from '../lib/values';
 import type { Offset } from './placement';
 import { FAILED_PICTURE, imageByName, pictureItem } from './render/pictures';
@@ -68,21 +69,23 @@ const WHITE = parseColorValue('ffffff')!;
 const MAP_WIDTH = 90;
 
 /** The static map of a point, 90 wide; without a map key no request is made and the failure picture shows. */
-export function staticMapImage(latitude: number, longitude: number): ReactNode {
-  const key = textValue(globals.ServerConfig.WebApiKey);
+export function staticMapImage(latitude: number, longitude: number, webApiKey: unknown): ReactNode {
+  const key = textValue(webApiKey);
   if (!key) return imageByName(FAILED_PICTURE, { width: MAP_WIDTH, fit: 'fill' });
   return imageByName(staticMap.get().pictureUrl(longitude, latitude, key), { width: MAP_WIDTH, fit: 'contain' });
 }
 
 /** The small map of the current location with a marker in its middle. */
 export function LocationMapLayer({ angle, innerOffset }: { angle: number; innerOffset: Offset }) {
-  const lat = toDoubleValue(globals.LiveValues.latitude);
-  const lon = toDoubleValue(globals.LiveValues.longitude);
+  // the point alone: the clock's ticks leave the map as it is
+  const lat = toDoubleValue(useStore(globalsStore, (s) => s.LiveValues.latitude));
+  const lon = toDoubleValue(useStore(globalsStore, (s) => s.LiveValues.longitude));
+  const webApiKey = useStore(globalsStore, (s) => s.ServerConfig.WebApiKey);
   return (
     <Box testId="map-layer" style={turnStyle(angle, innerOffset)}>
       <Stack clip style={{ justifyItems: 'center', alignItems: 'center' }}>
         <Box radius={{ topLeft: 5, topRight: 5, bottomRight: 5, bottomLeft: 5 }} border={{ color: WHITE, width: 3 }} clip>
-          {staticMapImage(lat, lon)}
+          {staticMapImage(lat, lon, webApiKey)}
         </Box>
         {imageByName('positionBlue', { width: 18, fit: 'contain' })}
       </Stack>

@@ -5,7 +5,7 @@ import { currentNavigator, PageStack } from '../ui_kit/navigator';
 import { accelerometer, fakeAccelerometer } from '../platform/accelerometer';
 import { fakeLifecycle, lifecycle } from '../platform/lifecycle';
 import type { TemplateCatalogue } from '../services/config';
-import { globals } from '../services/globals';
+import { globals, globalsStore } from '../services/globals';
 import { PREF_KEYS, saveTypedPreference } from '../services/store';
 import { withStandin } from '../testing/standin';
 import { fetchSystemStamps } from '../services/systemStamps';
@@ -124,7 +124,7 @@ describe('picture layers', () => {
 
 describe('the system stamp', () => {
   beforeEach(() => {
-    globals.ServerConfig = { SystemUrl: 'watermark/system' };
+    globalsStore.update({ ServerConfig: { SystemUrl: 'watermark/system' } });
   });
 
   it('shows with "sy" on once the stamp table has come', async () => {
@@ -150,7 +150,7 @@ describe('the system stamp', () => {
     ['"sy" off', {}, { SystemUrl: 'watermark/system' }],
     ['no "SystemUrl"', { sy: true }, {}],
   ])('is not drawn with %s', async (_name, settings, config) => {
-    globals.ServerConfig = config;
+    globalsStore.update({ ServerConfig: config });
     store({}, settings);
     render(overlay());
     // the same cached fetch as the overlay's: when it is over, so is the overlay's
@@ -235,7 +235,7 @@ describe('the template clock', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 0));
     store({ myCustomize: { '2_8': withRecord(8, (r) => ((r.time as Record<string, unknown>).label = 'hour|:|minute|:|second')) } });
-    globals.GlobalTimeSetting = given;
+    globalsStore.update({ GlobalTimeSetting: given });
     const drawn = (toggle: boolean) => <WatermarkOverlay catalogue={catalogue} areaSize={area} refreshToggle={toggle} />;
     const view = render(drawn(false));
     const shown: string[] = [];

@@ -10,6 +10,7 @@ import { setting } from '../services/settings';
 import { timeValuesOrNow } from '../services/time';
 import { SizeReporter } from '../ui_kit/builders';
 import { Box } from '../ui_kit/primitives';
+import { useGlobal } from '../ui_kit/useGlobals';
 import { isEmptyValue, isMap } from '../lib/values';
 import { fetchSystemStamps, mergeSystemStamps, type SystemStampTable } from '../services/systemStamps';
 import { systemStampCode } from './codes';
@@ -111,6 +112,7 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
   const [stampSize, setStampSize] = useState<Size>({ width: 0, height: 0 });
   const [sideSize, setSideSize] = useState<Size | null>(null);
   const [mapSize, setMapSize] = useState<Size | null>(null);
+  const globalTime = useGlobal('GlobalTimeSetting');
   const root = useRef<HTMLDivElement>(null);
   const onMoved = useRef(props.onMoved);
   const shownOrientation = useRef(placement.orientation);
@@ -247,7 +249,7 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
             angle={angle}
             family={cache.sort}
             subTemplate={cache.id}
-            timeValues={timeValuesOrNow(globals.GlobalTimeSetting)}
+            timeValues={timeValuesOrNow(globalTime)}
             onDrop={onDrop}
             onTap={onTemplateTap}
             running={running}

@@ -3,6 +3,7 @@
 import type { TemplateCatalogue, TemplateConfig } from '../services/config';
 import { loadMycache } from '../services/store';
 import { normalizeSystemStamp, type SystemStampConfig, type SystemStampTable } from '../services/systemStamps';
+import { devFreeze } from '../lib/freeze';
 import { isMap, toIntValue } from '../lib/values';
 
 export interface OverlayCache {
@@ -18,7 +19,10 @@ const mapOr = <T>(value: unknown, fallback: T): T => (isMap(value) ? (value as T
 
 const intOr = (value: unknown, fallback: number) => (value === null || value === undefined ? fallback : toIntValue(value));
 
-/** The stored choices, or the defaults (family 2, layout 8, stamp 0) when none are stored. */
+/**
+ * The stored choices, or the defaults (family 2, layout 8, stamp 0) when none are stored.
+ * The records are drawn as they are: in a development build a write into one throws.
+ */
 export function loadOverlayCache(): OverlayCache {
   const cache: OverlayCache = { sort: 2, id: 8, sysId: 0, myCustomize: {}, mySysData: {}, mySysWatermark: {} };
   loadMycache((record) => {
@@ -30,7 +34,7 @@ export function loadOverlayCache(): OverlayCache {
     cache.mySysData = mapOr(record.mySysData, {});
     cache.mySysWatermark = mapOr(record.mySysWatermark, {});
   });
-  return cache;
+  return devFreeze(cache);
 }
 
 export function myCustomizeKey(sort: number, id: number): string {

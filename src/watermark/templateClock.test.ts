@@ -1,35 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../services/globals';
+import { globalsStore, liveValues, mergeLiveValues } from '../services/globals';
 import { dateParts } from '../services/time';
 import { liveNumber, startTemplateClock, type TemplateClock } from './templateClock';
 
-const shown = () => `${globals.LiveValues.hour}:${globals.LiveValues.minute}:${globals.LiveValues.second}`;
+const shown = () => `${liveValues().hour}:${liveValues().minute}:${liveValues().second}`;
 const base = dateParts(new Date(2020, 0, 1, 8, 0, 0));
 
 let clock: TemplateClock | null = null;
 let ticks = 0;
+let leave = () => {};
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 5, 1, 12, 0, 0));
+  clock = startTemplateClock(base, () => Date.now());
+  // each tick is one change of the store
   ticks = 0;
-  clock = startTemplateClock(base, () => ticks++, () => Date.now());
+  leave = globalsStore.subscribe(() => ticks++);
 });
 
 afterEach(() => {
+  leave();
   clock?.stop();
   vi.useRealTimers();
 });
 
 describe('template clock', () => {
   it('gives "number" three groups of digits, none starting with 0', () => {
-    expect(globals.LiveValues.number).toMatch(/^[1-9]\d{2}-[1-9]\d{2}-[1-9]\d{3}$/);
+    expect(liveValues().number).toMatch(/^[1-9]\d{2}-[1-9]\d{2}-[1-9]\d{3}$/);
     for (let i = 0; i < 300; i++) expect(liveNumber()).toMatch(/^[1-9]\d{2}-[1-9]\d{2}-[1-9]\d{3}$/);
   });
 
   it('shows the base at once and runs one second behind each tick', () => {
     expect(shown()).toBe('08:00:00');
-    expect(globals.LiveValues.date).toBe('2020-01-01 08:00:00');
+    expect(liveValues().date).toBe('2020-01-01 08:00:00');
     vi.advanceTimersByTime(1000);
     expect(shown()).toBe('08:00:00');
     vi.advanceTimersByTime(1000);
@@ -79,9 +83,9 @@ describe('template clock', () => {
   });
 
   it('writes only time keys on each tick', () => {
-    globals.LiveValues.address = '新地址';
+    mergeLiveValues({ address: '新地址' });
     vi.advanceTimersByTime(2000);
-    expect(globals.LiveValues.address).toBe('新地址');
+    expect(liveValues().address).toBe('新地址');
   });
 
   it('stops for good', () => {

@@ -1,8 +1,9 @@
 // The template clock: puts the time values into LiveValues and moves them on once a
-// second, so every label naming a time key shows a running clock. The time shown is
+// second, so every label naming a time key shows a running clock (each tick is a store
+// update, which only the views that read LiveValues draw again for). The time shown is
 // worked out from a monotonic clock, so ticks a hidden or throttled tab never got are
 // not lost: each tick shows the base time plus the whole seconds elapsed before it.
-import { globals, type ValueMap } from '../services/globals';
+import { mergeLiveValues, type ValueMap } from '../services/globals';
 import { dateParts } from '../services/time';
 import { toDoubleValue } from '../lib/values';
 import { randomDigits } from './codes';
@@ -25,10 +26,10 @@ export interface TemplateClock {
 const monotonicNow = () => performance.now();
 
 /**
- * Starts the clock: copies the base into LiveValues, gives LiveValues a fresh "number"
- * and ticks every second, calling onTick after each write.
+ * Starts the clock: puts the base and a fresh "number" into LiveValues and ticks every
+ * second, each tick putting the time keys of its moment there.
  */
-export function startTemplateClock(base: ValueMap, onTick: () => void, now: () => number = monotonicNow): TemplateClock {
+export function startTemplateClock(base: ValueMap, now: () => number = monotonicNow): TemplateClock {
   // the ticks fall on whole seconds from the start, whatever rebases come between them
   const startedAt = now();
   const secondsAt = (t: number) => Math.floor((t - startedAt) / 1000);
@@ -36,8 +37,7 @@ export function startTemplateClock(base: ValueMap, onTick: () => void, now: () =
   let rebasedAt = startedAt;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let running = false;
-  Object.assign(globals.LiveValues, baseTime);
-  globals.LiveValues.number = liveNumber();
+  mergeLiveValues({ ...baseTime, number: liveNumber() });
 
   const schedule = () => {
     const elapsed = now() - startedAt;
@@ -48,8 +48,7 @@ export function startTemplateClock(base: ValueMap, onTick: () => void, now: () =
     // the nth tick since the base shows the base plus n - 1 seconds, as a tick counter would
     const ticks = secondsAt(now()) - secondsAt(rebasedAt);
     const t = toDoubleValue(baseTime.timetemp) + Math.max(0, ticks - 1) * 1000;
-    Object.assign(globals.LiveValues, dateParts(new Date(t)));
-    onTick();
+    mergeLiveValues(dateParts(new Date(t)));
     if (running) schedule();
   }
   const cancel = () => {

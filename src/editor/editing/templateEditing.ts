@@ -3,15 +3,16 @@
 import type { ValueMap } from '../../services/globals';
 
 export interface TemplateEditing {
-  /** The template being edited (a copy of the stored or served record); editors change it in place. */
+  /** The template being edited as the page draws it (a copy of the stored or served record); never changed in place. */
   readonly config: ValueMap;
   /** Family number and index of the template. */
   readonly sort: number;
   readonly id: number;
-  /** Replaces the whole template (what a location or picture editor hands back). */
+  /**
+   * The template an item editor edited (a copy of config it changed in place) becomes the
+   * one being edited; the page keeps a copy of it and draws it. Nothing once the page is closed.
+   */
   replaceConfig(next: ValueMap): void;
-  /** Draws the editor page again; nothing once it is closed. */
-  rebuild(): void;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { globals, type ValueMap } from '../../services/globals';
+import { createStore, selectFrom } from '../../lib/store';
+import { globalsStore, type ValueMap } from '../../services/globals';
 import { overlayEntries } from '../../services/overlay';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
 import { openTextStyle } from '../hooks';
@@ -9,11 +10,20 @@ vi.mock('react-colorful', () => ({
   HexColorPicker: ({ onChange }: { onChange: (hex: string) => void }) => <button onClick={() => onChange('#ff9800')}>pick</button>,
 }));
 
-function open(item: ValueMap) {
+/** Opens the dialog over an item held as the editor holds it: each reported change is merged in (undefined removes). */
+function open(start: ValueMap) {
   const results: Array<true | ValueMap> = [];
+  const held = createStore({ item: start });
   render(<OverlayHost />);
-  act(() => openTextStyle(' 标题', '工作记录', item, (r) => void results.push(r === true ? true : { ...r })));
-  return results;
+  const onResult = (r: true | ValueMap) => {
+    results.push(r === true ? true : { ...r });
+    if (r === true) return;
+    const next = { ...held.get().item, ...r };
+    for (const [k, v] of Object.entries(r)) if (v === undefined) delete next[k];
+    held.update({ item: next });
+  };
+  act(() => openTextStyle(' 标题', '工作记录', selectFrom(held, (s) => s.item), onResult));
+  return { results, item: () => held.get().item };
 }
 
 const slider = (name: string) => screen.getByRole('slider', { name }) as HTMLInputElement;
@@ -31,10 +41,9 @@ describe('the text style dialog', () => {
     ['字体间距', '-2', 'letterSpacing', -2],
     ['字体间距', '7', 'letterSpacing', 7],
   ])('%s at %s stores %s = %j and reports the item', (name, value, key, stored) => {
-    const item: ValueMap = {};
-    const results = open(item);
+    const { results, item } = open({});
     fireEvent.input(slider(name), { target: { value } });
-    expect(item[key]).toBe(stored);
+    expect(item()[key]).toBe(stored);
     expect(results).toEqual([{ [key]: stored }]);
   });
 
@@ -48,21 +57,19 @@ describe('the text style dialog', () => {
   });
 
   it('a picked colour is the item\'s colour; cancelling the picker removes it', () => {
-    const item: ValueMap = { color: '00ff00' };
-    const results = open(item);
+    const { results, item } = open({ color: '00ff00', size: 14 });
     fireEvent.click(screen.getByTestId('style-color'));
     expect(overlayEntries().map((e) => e.tag)).toContain('color');
     fireEvent.click(screen.getByText('pick'));
-    expect(item.color).toBe('ff9800');
+    expect(item().color).toBe('ff9800');
     fireEvent.click(screen.getByTestId('color-cancel'));
-    expect(item).not.toHaveProperty('color');
-    expect(results).toEqual([{ color: 'ff9800' }, {}]);
+    expect(item()).toEqual({ size: 14 });
+    expect(results).toEqual([{ color: 'ff9800' }, { color: undefined }]);
   });
 
   it('lists the server fonts, each sample in its family; a tap chooses one', () => {
-    globals.fontMap = { FZKai: 'FZKai', HYRunYuan: 'HYRunYuan' };
-    const item: ValueMap = { fontFamily: 'HYRunYuan' };
-    open(item);
+    globalsStore.update({ fontMap: { FZKai: 'FZKai', HYRunYuan: 'HYRunYuan' } });
+    const { item } = open({ fontFamily: 'HYRunYuan' });
     const rows = screen.getAllByTestId(/^style-font-/);
     expect(rows.map((r) => [r.dataset.testid, r.getAttribute('aria-pressed')])).toEqual([
       ['style-font-FZKai', 'false'],
@@ -70,7 +77,7 @@ describe('the text style dialog', () => {
     ]);
     expect((rows[0].querySelector('[data-vk="text"]') as HTMLElement).style.fontFamily).toContain('FZKai');
     fireEvent.click(rows[0]);
-    expect(item.fontFamily).toBe('FZKai');
+    expect(item().fontFamily).toBe('FZKai');
     expect(screen.getByTestId('style-font-FZKai').getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -80,7 +87,7 @@ describe('the text style dialog', () => {
   });
 
   it('"还原" asks for the restore and stays open; "确认" closes', () => {
-    const results = open({});
+    const { results } = open({});
     fireEvent.click(screen.getByText('还原'));
     expect(results).toEqual([true]);
     expect(screen.getByTestId('text-style-dialog')).toBeTruthy();

@@ -1,12 +1,15 @@
-// The text style dialog of one item: size, weight, letter spacing, colour and font, each
-// written into the item at once and reported, so the editor's preview follows every move.
-import { useReducer } from 'react';
+// The text style dialog of one item: size, weight, letter spacing, colour and font. Each
+// change is reported at once (the keys changed; a removed one as undefined), so the
+// editor's preview follows every move; the dialog draws the item as the editor then holds it.
+import type { Readable } from '../../lib/store';
 import { globals, type ValueMap } from '../../services/globals';
 import { showDialogWidget } from '../../services/overlay';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildIconButton } from '../../ui_kit/buttons';
 import { buildSliderRow } from '../../ui_kit/controls';
 import { Icon } from '../../ui_kit/Icon';
+import { useGlobal } from '../../ui_kit/useGlobals';
+import { useStore } from '../../ui_kit/useStore';
 import { toDoubleValue, toIntValue } from '../../lib/values';
 import { ColorPickerDialog } from './ColorPickerDialog';
 import { compactName } from './ItemLabelDialog';
@@ -15,7 +18,8 @@ import { useCloseSelf } from './panel';
 export interface TextStyleDialogProps {
   name: string;
   label: string;
-  item: ValueMap;
+  /** The item as the editor holds it. */
+  item: Readable<ValueMap>;
   onResult: (result: true | ValueMap) => void;
 }
 
@@ -44,22 +48,20 @@ const startOf = (item: ValueMap, s: StyleSlider) => {
   return v === null || v === undefined || v === '' ? s.start : toDoubleValue(v);
 };
 
-export function TextStyleDialog({ name, label, item, onResult }: TextStyleDialogProps) {
+export function TextStyleDialog({ name, label, item: source, onResult }: TextStyleDialogProps) {
   const close = useCloseSelf();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const changed = () => {
-    onResult(item);
-    rebuild();
-  };
+  const item = useStore(source);
+  const fontMap = useGlobal('fontMap');
+  const changed = (values: ValueMap) => onResult(values);
   const openColor = () =>
     showDialogWidget(
       () => (
         <ColorPickerDialog
           mode={10}
           onResult={(r) => {
-            if (r.color !== undefined) item.color = r.color;
-            else if (r.state === false) delete item.color;
-            changed();
+            if (r.color !== undefined) changed({ color: r.color });
+            else if (r.state === false) changed({ color: undefined });
+            else changed({});
           }}
         />
       ),
@@ -83,10 +85,7 @@ export function TextStyleDialog({ name, label, item, onResult }: TextStyleDialog
             s.min,
             s.max,
             startOf(item, s),
-            (v) => {
-              item[s.key] = s.stored(v);
-              changed();
-            },
+            (v) => changed({ [s.key]: s.stored(v) }),
             { divisions: s.divisions, testId: `style-${s.key}` },
           )}
         </div>
@@ -97,7 +96,7 @@ export function TextStyleDialog({ name, label, item, onResult }: TextStyleDialog
         {buildIconButton('color_lens', openColor, 20, undefined, { testId: 'style-color', label: '文字颜色' })}
       </div>
       <div data-testid="style-fonts" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-        {Object.keys(globals.fontMap).map((family) => {
+        {Object.keys(fontMap).map((family) => {
           const selected = item.fontFamily === family;
           return (
             <div
@@ -105,10 +104,7 @@ export function TextStyleDialog({ name, label, item, onResult }: TextStyleDialog
               role="button"
               aria-pressed={selected}
               data-testid={`style-font-${family}`}
-              onClick={() => {
-                item.fontFamily = family;
-                changed();
-              }}
+              onClick={() => changed({ fontFamily: family })}
               style={{
                 margin: '5px 0',
                 padding: 10,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../services/globals';
+import { globalsStore } from '../../services/globals';
 import { overlayEntries } from '../../services/overlay';
 import { ensureDefaultMycache } from '../../services/store';
 import { dateParts } from '../../services/time';
@@ -66,7 +66,7 @@ describe('the time mode dialog', () => {
   });
 
   it('with a global time set lists "全局" and offers to delete it, which sends an empty date', () => {
-    globals.GlobalTimeSetting = { ...dateParts(new Date(2020, 0, 1)) };
+    globalsStore.update({ GlobalTimeSetting: { ...dateParts(new Date(2020, 0, 1)) } });
     const toasts = recordToasts();
     const results = openGlobal();
     expect(screen.getByTestId('time-set-items').textContent).toBe('已设置:[全局]');

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, type ValueMap } from '../../services/globals';
-import { overlayEntries } from '../../services/overlay';
+import { liveValues, mergeLiveValues, type ValueMap } from '../../services/globals';
+import { dismissDialog, overlayEntries, showDialogWidget, type DialogHandle } from '../../services/overlay';
 import { recordToasts } from '../../testing/fakes';
 import { ensureDefaultMycache } from '../../services/store';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
 import type { TemplateEditing } from '../editing/templateEditing';
 import { dispatchItemEditor, type TemplateEditors } from './dispatch';
+import { deepFreeze } from '../../lib/freeze';
 
 const mocked = {
   address: vi.fn<TemplateEditors['address']>(),
@@ -15,18 +16,16 @@ const mocked = {
   picture: vi.fn<TemplateEditors['picture']>(),
 };
 
-/** A template being edited, as the editor page hands it over. */
-function editing(config: ValueMap): TemplateEditing & { rebuilds: number; config: ValueMap } {
+/** A template being edited, as the editor page holds it: frozen, replaced by a copy of what an editor hands back. */
+function editing(config: ValueMap): TemplateEditing & { takes: number; config: ValueMap } {
   const e = {
-    config,
+    config: deepFreeze(structuredClone(config)),
     sort: 2,
     id: 8,
-    rebuilds: 0,
+    takes: 0,
     replaceConfig(next: ValueMap) {
-      e.config = next;
-    },
-    rebuild() {
-      e.rebuilds++;
+      e.config = deepFreeze(structuredClone(next));
+      e.takes++;
     },
   };
   return e;
@@ -34,11 +33,13 @@ function editing(config: ValueMap): TemplateEditing & { rebuilds: number; config
 
 const item = (label: string, more: ValueMap = {}): ValueMap => ({ name: '项 目', label, show: '1', edit: '1', ...more });
 
-function openFor(key: string, config: ValueMap = { [key]: item(key === 'date' ? 'year|-|month|-|day' : 'label') }) {
-  const e = editing(config);
-  act(() => dispatchItemEditor(e, key, config[key] as ValueMap, '现在的文字', mocked));
+function openFor(key: string, config: ValueMap = { [key]: item(key === 'date' ? 'year|-|month|-|day' : 'label') }, e = editing(config)) {
+  act(() => dispatchItemEditor(e, key, e.config[key] as ValueMap, '现在的文字', mocked));
   return e;
 }
+
+/** The item as the editor holds it now. */
+const held = (e: { config: ValueMap }, key: string) => e.config[key] as ValueMap;
 
 /** Which editor the dispatch opened. */
 function opened(): string {
@@ -85,43 +86,46 @@ describe('the item editor of a key', () => {
   });
 
   it('keeps the label template in "old" the first time only', () => {
-    const config = { remarks: item('现场情况良好', { old: 'remarks' }), title: item('工作记录') };
-    openFor('remarks', config);
-    openFor('title', config);
-    expect([(config.remarks as ValueMap).old, (config.title as ValueMap).old]).toEqual(['remarks', '工作记录']);
+    const e = editing({ remarks: item('现场情况良好', { old: 'remarks' }), title: item('工作记录') });
+    openFor('remarks', {}, e);
+    fireEvent.click(screen.getByText('退出'));
+    openFor('title', {}, e);
+    fireEvent.click(screen.getByText('退出'));
+    expect([held(e, 'remarks').old, held(e, 'title').old]).toEqual(['remarks', '工作记录']);
   });
 });
 
 describe('the label dialog', () => {
-  it('titles the item by its name without blanks; keystrokes go into the item; "确认" puts it back and rebuilds', () => {
-    const config = { title: item('工作记录') };
-    const e = openFor('title', config);
+  it('titles the item by its name without blanks; keystrokes go into the item; "确认" hands it to the editor', () => {
+    const e = openFor('title', { title: item('工作记录') });
     expect(screen.getByTestId('label-dialog-title').textContent).toBe('项目');
     fireEvent.change(screen.getByTestId('label-dialog-name'), { target: { value: '标题一' } });
     fireEvent.change(screen.getByTestId('label-dialog-label'), { target: { value: '巡查记录' } });
-    expect(e.config.title).toMatchObject({ name: '标题一', label: '巡查记录' });
+    expect(e.takes).toBe(0);
     fireEvent.click(screen.getByText('确认'));
     expect(overlayEntries().filter((x) => x.tag === 'edit')).toHaveLength(0);
-    expect(e.rebuilds).toBe(1);
+    expect(held(e, 'title')).toMatchObject({ name: '标题一', label: '巡查记录' });
   });
 
-  it('"退出" closes without a rebuild, the typed text staying in the item', () => {
-    const config = { title: item('工作记录', { name: undefined }) };
-    const e = openFor('title', config);
+  it.each([
+    ['"退出"', () => fireEvent.click(screen.getByText('退出'))],
+    ['a tap outside', () => act(() => void dismissDialog('edit'))],
+  ])('%s closes it with the typed text staying in the item', (_, leave) => {
+    const e = openFor('title', { title: item('工作记录', { name: undefined }) });
     expect(screen.getByTestId('label-dialog-title').textContent).toBe('自定义');
     fireEvent.change(screen.getByTestId('label-dialog-label'), { target: { value: '新的' } });
-    fireEvent.click(screen.getByText('退出'));
+    leave();
     expect(overlayEntries()).toHaveLength(0);
-    expect([e.rebuilds, (config.title as ValueMap).label]).toEqual([0, '新的']);
+    expect(held(e, 'title').label).toBe('新的');
   });
 
   it('"number" gets a new number at each opening, in place of the word only', () => {
-    const config = { number: item('编号:|number|号', { name: '编号' }) };
+    const e = editing({ number: item('编号:|number|号', { name: '编号' }) });
     const labels: string[] = [];
     for (let i = 0; i < 2; i++) {
-      openFor('number', config);
-      labels.push(String((config.number as ValueMap).label));
+      openFor('number', {}, e);
       fireEvent.click(screen.getByText('退出'));
+      labels.push(String(held(e, 'number').label));
     }
     for (const l of labels) expect(l).toMatch(/^编号:\|[1-9]\d\d-[1-9]\d\d-[1-9]\d{3}\|号$/);
     expect(labels[0]).not.toBe(labels[1]);
@@ -130,13 +134,14 @@ describe('the label dialog', () => {
   it('"week" gets the weekday of today; a current-value item its value now', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 8, 10, 0, 0));
-    globals.LiveValues.altitude = '37';
-    const config = { week: item('week'), altitude: item('海拔:|altitude|米') };
-    openFor('week', config);
+    mergeLiveValues({ altitude: '37' });
+    const e = editing({ week: item('week'), altitude: item('海拔:|altitude|米') });
+    openFor('week', {}, e);
     fireEvent.click(screen.getByText('退出'));
-    openFor('altitude', config);
+    openFor('altitude', {}, e);
+    fireEvent.click(screen.getByText('退出'));
     vi.useRealTimers();
-    expect([(config.week as ValueMap).label, (config.altitude as ValueMap).label]).toEqual(['星期三', '海拔:37米']);
+    expect([held(e, 'week').label, held(e, 'altitude').label]).toEqual(['星期三', '海拔:37米']);
   });
 });
 
@@ -147,57 +152,64 @@ describe('a time item', () => {
   };
 
   it('a date label opens the date fields only and fixes the chosen date, keeping "old"; the week item follows', () => {
-    const config = { date: item('year|-|month|-|day', { name: '日期' }), week: item('week', { name: '星期' }) };
-    const e = openFor('date', config);
+    const e = openFor('date', { date: item('year|-|month|-|day', { name: '日期' }), week: item('week', { name: '星期' }) });
     expect(screen.getByText('设置时间模式: 日期')).toBeTruthy();
     expect(screen.queryByTestId('time-field-hour')).toBeNull();
     typeAndConfirm({ year: '2024', month: '5', day: '6' });
-    expect(config.date).toMatchObject({ label: '2024-05-06', old: 'year|-|month|-|day' });
-    expect(config.week).toMatchObject({ label: '星期一', old: 'week' });
-    expect(e.rebuilds).toBe(1);
+    expect(held(e, 'date')).toMatchObject({ label: '2024-05-06', old: 'year|-|month|-|day' });
+    expect(held(e, 'week')).toMatchObject({ label: '星期一', old: 'week' });
   });
 
   it('deleting the set time afterwards restores both labels and removes both "old"', async () => {
     await ensureDefaultMycache();
-    const config = { date: item('2024-05-06', { name: '日期', old: 'year|-|month|-|day' }), week: item('星期一', { name: '星期', old: 'week' }) };
-    openFor('date', config);
+    const e = openFor('date', { date: item('2024-05-06', { name: '日期', old: 'year|-|month|-|day' }), week: item('星期一', { name: '星期', old: 'week' }) });
     fireEvent.click(screen.getByText('删除日期'));
-    expect(config.date).toEqual(item('year|-|month|-|day', { name: '日期' }));
-    expect(config.week).toEqual(item('week', { name: '星期' }));
+    expect(held(e, 'date')).toEqual(item('year|-|month|-|day', { name: '日期' }));
+    expect(held(e, 'week')).toEqual(item('week', { name: '星期' }));
   });
 
   it('a clock label leaves the week item alone; an item without a name opens nothing', () => {
-    const config = { time: item('hour|:|minute', { name: '时间' }), week: item('week') };
-    openFor('time', config);
+    const e = openFor('time', { time: item('hour|:|minute', { name: '时间' }), week: item('week') });
     expect(screen.queryByTestId('time-field-year')).toBeNull();
     typeAndConfirm({ hour: '20', minute: '5' });
-    expect((config.time as ValueMap).label).toBe('20:05');
-    expect((config.week as ValueMap).old).toBeUndefined();
+    expect(held(e, 'time').label).toBe('20:05');
+    expect(held(e, 'week').old).toBeUndefined();
     openFor('time', { time: item('hour', { name: '' }) });
     expect(opened()).toBe('nothing');
   });
 });
 
 describe('what the location and picture editors hand back', () => {
-  it('a whole template replaces the config; an empty result refills the label from the live values', () => {
-    globals.LiveValues.city = '广州市';
-    const config = { address: item('city|address') };
-    const e = openFor('address', config);
+  it('the editors get a copy to edit; a whole template replaces the config; an empty result refills the label from the live values', () => {
+    mergeLiveValues({ city: '广州市' });
+    const e = openFor('address', { address: item('city|address') });
     const [template, currentText, onResult] = mocked.address.mock.calls[0];
-    expect([template, currentText]).toEqual([config, '现在的文字']);
+    expect([template, currentText]).toEqual([{ address: item('city|address', { old: 'city|address' }) }, '现在的文字']);
+    expect(template).not.toBe(e.config);
+    // what the editor writes in place stays in its copy until it hands it back
+    (template.address as ValueMap).label = '某处';
     onResult({});
-    expect((config.address as ValueMap).label).toBe(`广州市${globals.LiveValues.address}`);
-    const next = { address: item('别处') };
-    onResult(next);
-    expect([e.config, e.rebuilds]).toEqual([next, 2]);
+    expect(held(e, 'address').label).toBe(`广州市${liveValues().address}`);
+    onResult({ address: item('别处') });
+    expect(e.config).toEqual({ address: item('别处') });
   });
 
   it('an empty picture result drops the item\'s own picture', () => {
-    const config = { logo: item('logo', { byteData: 'abc', pic: 'logo_1' }) };
-    const e = openFor('logo', config);
-    expect(mocked.picture.mock.calls[0].slice(0, 4)).toEqual([config, 2, 8, 'logo']);
+    const e = openFor('logo', { logo: item('logo', { byteData: 'abc', pic: 'logo_1' }) });
+    expect(mocked.picture.mock.calls[0].slice(0, 4)).toEqual([{ logo: item('logo', { byteData: 'abc', pic: 'logo_1', old: 'logo' }) }, 2, 8, 'logo']);
     mocked.picture.mock.calls[0][4]({});
-    expect(config.logo).not.toHaveProperty('byteData');
-    expect(e.rebuilds).toBe(1);
+    expect(held(e, 'logo')).toEqual(item('logo', { pic: 'logo_1', old: 'logo' }));
+  });
+
+  it('what an editor wrote stays in the template when it closes without handing anything back', () => {
+    let panel: DialogHandle | null = null;
+    mocked.weather.mockImplementation((_key, _text, template) => {
+      (template.weather as ValueMap).label = '晴';
+      return (panel = showDialogWidget(() => null).handle);
+    });
+    const e = openFor('weather', { weather: item('weather') });
+    expect(held(e, 'weather').label).toBe('weather');
+    act(() => panel!.close());
+    expect(held(e, 'weather')).toMatchObject({ label: '晴', old: 'weather' });
   });
 });

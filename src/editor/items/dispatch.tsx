@@ -1,7 +1,7 @@
 // The edit button of an item row: refuses what may not be edited, keeps the item's label
 // template in "old", opens the editor that fits the key and applies what it hands back.
-import { globals, type ValueMap } from '../../services/globals';
-import { showToast } from '../../services/overlay';
+import { liveValues, type ValueMap } from '../../services/globals';
+import { showToast, whenClosed, type DialogHandle } from '../../services/overlay';
 import { dateParts } from '../../services/time';
 import { isEmptyValue } from '../../lib/values';
 import { itemOf, resolveLabel, showIsOn } from '../../watermark/render/record';
@@ -43,16 +43,15 @@ function restoreOld(item: ValueMap): void {
   delete item.old;
 }
 
-function openLabelDialog(editing: TemplateEditing, key: string, item: ValueMap): void {
-  showEditPanel(() => <ItemLabelDialog editing={editing} itemKey={key} item={item} />);
+function openLabelDialog(item: ValueMap): DialogHandle {
+  return showEditPanel(() => <ItemLabelDialog item={item} />).handle;
 }
 
-function openTimeItem(editing: TemplateEditing, item: ValueMap, old: unknown): void {
-  const config = editing.config;
-  const week = hasDateWords(old) ? itemOf(config, 'week') : null;
+function openTimeItem(draft: ValueMap, item: ValueMap, old: unknown, done: () => void): DialogHandle | null {
+  const week = hasDateWords(old) ? itemOf(draft, 'week') : null;
   if (week) keepOld(week);
   const name = item.name;
-  if (isEmptyValue(name) || isEmptyValue(old)) return;
+  if (isEmptyValue(name) || isEmptyValue(old)) return null;
   const onResult = (r: TimeSettingResult) => {
     if (isEmptyValue(r.date)) {
       if (week) restoreOld(week);
@@ -61,60 +60,70 @@ function openTimeItem(editing: TemplateEditing, item: ValueMap, old: unknown): v
       if (week) week.label = resolveLabel(week.old, r.date);
       item.label = resolveLabel(item.old, r.date);
     }
-    editing.rebuild();
+    done();
   };
-  showEditPanel(() => <TimeModeDialog tag="edit" mode={timeModeOf(old)} title={String(name)} template={config} onResult={onResult} />);
+  return showEditPanel(() => <TimeModeDialog tag="edit" mode={timeModeOf(old)} title={String(name)} template={draft} onResult={onResult} />).handle;
 }
 
 /** The location and picture editors, which hand back a whole template (or nothing changed). */
 export interface TemplateEditors {
-  address(template: ValueMap, currentText: string, onResult: TemplateResult): void;
-  weather(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): void;
-  coordinate(key: string, template: ValueMap, onResult: TemplateResult): void;
-  picture(template: ValueMap, sort: number, id: number, key: string, onResult: TemplateResult): void;
+  address(template: ValueMap, currentText: string, onResult: TemplateResult): DialogHandle | null | void;
+  weather(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): DialogHandle | null | void;
+  coordinate(key: string, template: ValueMap, onResult: TemplateResult): DialogHandle | null | void;
+  picture(template: ValueMap, sort: number, id: number, key: string, onResult: TemplateResult): DialogHandle | null | void;
 }
 
-/** The edit button of the row of item `key`; currentText is the row's label preview. */
+/**
+ * The edit button of the row of item `key`; currentText is the row's label preview. The
+ * editors edit a copy of the template in place, as they do; the editor page takes the
+ * copy when they hand it back and when they close, so what they wrote stays either way.
+ */
 export function dispatchItemEditor(editing: TemplateEditing, key: string, item: ValueMap, currentText: string, editors: TemplateEditors): void {
   if (String(item.edit ?? '') !== '1') {
     showToast('该项不可编辑');
     return;
   }
-  const entry = itemOf(editing.config, key) ?? item;
+  const draft = structuredClone(editing.config);
+  const entry = itemOf(draft, key) ?? structuredClone(item);
   if (!showIsOn(entry.show)) {
     showToast('请开启显示项目 !');
     return;
   }
   const old = keepOld(entry);
+  const keep = () => editing.replaceConfig(draft);
+  const opened = (handle: DialogHandle | null | void) => {
+    if (handle) whenClosed(handle, keep);
+    else keep();
+  };
   // what the location editors hand back: the whole edited template, or nothing changed
   const onLocation = (r: ValueMap) => {
-    if (isEmptyValue(r)) entry.label = resolveLabel(entry.old, globals.LiveValues);
-    else editing.replaceConfig(r);
-    editing.rebuild();
+    if (isEmptyValue(r)) entry.label = resolveLabel(entry.old, liveValues());
+    editing.replaceConfig(isEmptyValue(r) ? draft : r);
   };
   switch (itemEditorKind(key)) {
     case 'time':
-      return openTimeItem(editing, entry, old);
+      return opened(openTimeItem(draft, entry, old, keep));
     case 'address':
-      return editors.address(editing.config, currentText, onLocation);
+      return opened(editors.address(draft, currentText, onLocation));
     case 'weather':
-      return editors.weather(key, currentText, editing.config, onLocation);
+      return opened(editors.weather(key, currentText, draft, onLocation));
     case 'coordinate':
-      return editors.coordinate(key, editing.config, onLocation);
+      return opened(editors.coordinate(key, draft, onLocation));
     case 'picture':
-      return editors.picture(editing.config, editing.sort, editing.id, key, (r) => {
-        if (isEmptyValue(r)) delete entry.byteData;
-        else editing.replaceConfig(r);
-        editing.rebuild();
-      });
+      return opened(
+        editors.picture(draft, editing.sort, editing.id, key, (r) => {
+          if (isEmptyValue(r)) delete entry.byteData;
+          editing.replaceConfig(isEmptyValue(r) ? draft : r);
+        }),
+      );
     case 'currentValue':
-      entry.label = resolveLabel(entry.label, globals.LiveValues);
-      return openLabelDialog(editing, key, entry);
+      entry.label = resolveLabel(entry.label, liveValues());
+      return opened(openLabelDialog(entry));
     case 'label':
       if (key === 'number') {
         const number = liveNumber();
         entry.label = String(old ?? '').replaceAll('number', number);
       } else if (key === 'week') entry.label = dateParts(new Date()).week;
-      return openLabelDialog(editing, key, entry);
+      return opened(openLabelDialog(entry));
   }
 }

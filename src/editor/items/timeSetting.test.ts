@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { globals } from '../../services/globals';
+import { globalsStore } from '../../services/globals';
 import { dateParts } from '../../services/time';
 import { collectTimeFormatItems, fieldValue, timeModeOf, timeSettingDate, type TimePart } from './timeSetting';
 
@@ -75,7 +75,7 @@ describe('the names that carry a set time', () => {
   const fixed = (name: string, old: string, label: string) => ({ name, old, label, show: '1' });
 
   it('lists "全局", the template items and the stored chosen template, each name once', () => {
-    globals.GlobalTimeSetting = { ...dateParts(new Date()) };
+    globalsStore.update({ GlobalTimeSetting: { ...dateParts(new Date()) } });
     const template = {
       date: fixed('日期', 'year|-|month|-|day', '2024-05-06'),
       datetime: fixed('日期时间', 'year|-|month|-|day| |hour|:|minute', '2024-05-06 08:00'),

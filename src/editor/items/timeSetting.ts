@@ -1,6 +1,6 @@
 // The time dialog's rules: which fields a label asks for, which items already carry a set
 // time, what a typed field is taken as, and the result built from the chosen numbers.
-import { globals, type ValueMap } from '../../services/globals';
+import { globalsStore, type ValueMap } from '../../services/globals';
 import { dateParts } from '../../services/time';
 import { isEmptyValue, isMap, toIntValue } from '../../lib/values';
 import { myCustomizeKey } from '../../watermark/overlayCache';
@@ -52,7 +52,7 @@ function scan(template: unknown, out: string[]): void {
 /** What carries a set time: "全局", the items of the template, those of the stored chosen template. */
 export function collectTimeFormatItems(template: ValueMap | null, record: ValueMap | null): string[] {
   const names: string[] = [];
-  if (!isEmptyValue(globals.GlobalTimeSetting)) names.push('全局');
+  if (!isEmptyValue(globalsStore.get().GlobalTimeSetting)) names.push('全局');
   if (template && !isEmptyValue(template)) scan(template, names);
   const customize = record && isMap(record.myCustomize) ? record.myCustomize : null;
   if (customize && !isEmptyValue(customize)) {

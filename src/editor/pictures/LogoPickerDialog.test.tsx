@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../services/globals';
+import { globalsStore } from '../../services/globals';
 import { overlayEntries } from '../../services/overlay';
 import { fakeCodec } from '../../testing/fakes';
 import { OverlayHost } from '../../ui_kit/OverlayHost';
@@ -13,7 +13,7 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:logo');
   URL.revokeObjectURL = vi.fn();
   fakeCodec();
-  globals.ServerConfig = { logo: ['logo_a', 'logo_b'] };
+  globalsStore.update({ ServerConfig: { logo: ['logo_a', 'logo_b'] } });
 });
 
 async function openPicker(picture: string | null) {

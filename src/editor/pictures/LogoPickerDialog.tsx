@@ -1,10 +1,11 @@
 // The logo picker: a picture from the phone, cropped, then the logos the configuration lists
 // ("可能相似的LOGO资源"); each tap hands a logo's name on, "还原" hands on null.
 import { useEffect, useRef, useState } from 'react';
-import { globals } from '../../services/globals';
+import { globals, globalsStore } from '../../services/globals';
 import { showDialogWidget, type DialogHandle } from '../../services/overlay';
 import { buildStyledBox, buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { pickImageBytes } from '../../ui_kit/imageBytes';
+import { useStore } from '../../ui_kit/useStore';
 import { imageByName } from '../../watermark/render/pictures';
 import { ImageCropPage } from './ImageCropPage';
 
@@ -15,12 +16,12 @@ export interface LogoPickerProps {
 }
 
 /** The logo names of the configuration ("logo"). */
-function logoNames(): string[] {
-  const list = globals.ServerConfig.logo;
+function logoNames(list: unknown): string[] {
   return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string' && n !== '') : [];
 }
 
 export function LogoPickerDialog({ onPick, onClose }: LogoPickerProps) {
+  const logos = useStore(globalsStore, (s) => s.ServerConfig.logo);
   const [picked, setPicked] = useState<Uint8Array | null>(null);
   const [cropped, setCropped] = useState(false);
   const [selected, setSelected] = useState('');
@@ -50,7 +51,7 @@ export function LogoPickerDialog({ onPick, onClose }: LogoPickerProps) {
   }
 
   const side = globals.screenSize.width;
-  const cells = logoNames().map((name) => (
+  const cells = logoNames(logos).map((name) => (
     <div
       key={name}
       role="button"

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPictureStore, pictureStore } from '../../platform/pictureStore';
-import { globals, type ValueMap } from '../../services/globals';
+import { globalsStore, type ValueMap } from '../../services/globals';
 import { overlayEntries } from '../../services/overlay';
 import { fakeCodec, recordToasts } from '../../testing/fakes';
 import { withStandin } from '../../testing/standin';
@@ -26,7 +26,7 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
   fakeCodec();
-  globals.ServerConfig = {};
+  globalsStore.update({ ServerConfig: {} });
 });
 
 function open(item: ValueMap = {}) {
@@ -128,7 +128,7 @@ describe('PictureItemEditor', () => {
 
   it('asks for the shared pictures when the configuration names them, and only then', async () => {
     open();
-    globals.ServerConfig = { SharePics: 'watermark/share' };
+    globalsStore.update({ ServerConfig: { SharePics: 'watermark/share' } });
     open();
     await vi.waitFor(() => expect(env.standin.requests('cached', 'watermark/share')).toHaveLength(1));
   });

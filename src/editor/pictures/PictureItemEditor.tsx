@@ -2,11 +2,11 @@
 // template, or over the preview at the top left, the top right or the centre), its size,
 // its opacity and a picture from the phone in place of its named one. It edits the item
 // of the caller's record in place and shows the result on a watermark preview.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createStore, type Store } from '../../lib/store';
 import { isEmptyValue, isMap, toDoubleValue } from '../../lib/values';
 import { fetchCachedService } from '../../services/api';
-import { globals, type ValueMap } from '../../services/globals';
+import { globals, globalsStore, serverConfig, type ValueMap } from '../../services/globals';
 import { showOverlayWidget, type DialogHandle } from '../../services/overlay';
 import { timeValuesOrNow } from '../../services/time';
 import { buildDialogButton, buildTextLabel, SizeReporter } from '../../ui_kit/builders';
@@ -25,7 +25,7 @@ export const PICTURE_POSITIONS = [
 ] as const;
 
 interface EditorState {
-  /** A copy of the item as last changed (the record's own item is changed in place too). */
+  /** The item as last changed, which the page draws (the record's own item is changed in place too). */
   item: ValueMap;
   sizeFraction: number;
   sideWidth: number;
@@ -44,17 +44,25 @@ export interface PictureItemEditorProps {
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-/** The item gets its missing values: inside the template, half the screen wide, opaque. */
+/** The item with its missing values: inside the template, half the screen wide, opaque. */
+function withDefaults(item: unknown): ValueMap {
+  const own: ValueMap = isMap(item) ? item : {};
+  return {
+    ...own,
+    position: present(own.position) ? own.position : '',
+    picsize: present(own.picsize) ? own.picsize : globals.screenSize.width * 0.5,
+    opacity: present(own.opacity) ? own.opacity : 1.0,
+  };
+}
+
+/** The template's item gets its missing values, in place. */
 export function prepareItem(template: ValueMap, key: string): ValueMap {
   const item: ValueMap = isMap(template[key]) ? (template[key] as ValueMap) : (template[key] = {});
-  if (!present(item.position)) item.position = '';
-  if (!present(item.picsize)) item.picsize = globals.screenSize.width * 0.5;
-  if (!present(item.opacity)) item.opacity = 1.0;
-  return item;
+  return Object.assign(item, withDefaults(item));
 }
 
 function change(store: Store<EditorState>, template: ValueMap, key: string, values: ValueMap): void {
-  const item = template[key] as ValueMap;
+  const item = prepareItem(template, key);
   Object.assign(item, values);
   store.update({ item: { ...item } });
 }
@@ -91,14 +99,13 @@ function hasMapLayer(template: ValueMap): boolean {
 
 export function PictureItemEditor(p: PictureItemEditorProps) {
   const { template, itemKey: key } = p;
-  const store = useMemo(
-    () => createStore<EditorState>({ item: { ...prepareItem(template, key) }, sizeFraction: 0.5, sideWidth: 0 }),
-    [template, key],
-  );
+  const [store] = useState(() => createStore<EditorState>({ item: withDefaults(template[key]), sizeFraction: 0.5, sideWidth: 0 }));
   const { item, sizeFraction, sideWidth } = useStore(store);
+  // the preview draws the item as last changed
+  const shown = { ...template, [key]: item };
 
   useEffect(() => {
-    const path = globals.ServerConfig.SharePics;
+    const path = serverConfig().SharePics;
     if (path === null || path === undefined || path === '') return;
     // the shared pictures are asked for; nothing of the reply is shown yet
     void fetchCachedService(String(path));
@@ -158,10 +165,10 @@ export function PictureItemEditor(p: PictureItemEditorProps) {
   return (
     <div data-testid="picture-item-editor" style={{ width: screen.width, height: screen.height, background: '#000000', position: 'relative', overflow: 'hidden' }}>
       <div style={{ height: screen.height, display: 'flex', flexDirection: 'column' }}>
-        <WatermarkPreview config={template} values={p.values} family={p.sort} subTemplate={p.id} />
+        <WatermarkPreview config={shown} values={p.values} family={p.sort} subTemplate={p.id} />
         {panel}
       </div>
-      {hasMapLayer(template) ? (
+      {hasMapLayer(shown) ? (
         <div style={{ position: 'absolute', top: 5, right: 5 }}>
           <LocationMapLayer angle={0} innerOffset={{ x: 0, y: 0 }} />
         </div>
@@ -183,7 +190,9 @@ export function PictureItemEditor(p: PictureItemEditorProps) {
 export function showPictureItemEditor(template: ValueMap, sort: number, id: number, key: string, onResult: (result: ValueMap) => void): DialogHandle {
   let handle: DialogHandle | null = null;
   const close = () => handle?.close();
-  const values = { ...globals.LiveValues, ...timeValuesOrNow(globals.GlobalTimeSetting) };
+  prepareItem(template, key);
+  const { LiveValues, GlobalTimeSetting } = globalsStore.get();
+  const values = { ...LiveValues, ...timeValuesOrNow(GlobalTimeSetting) };
   handle = showOverlayWidget(() => (
     <PictureItemEditor template={template} values={values} sort={sort} id={id} itemKey={key} onResult={onResult} onClose={close} />
   )).handle;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, type ValueMap } from '../../services/globals';
+import { globalsStore, type ValueMap } from '../../services/globals';
 import { overlayEntries, showDialogWidget } from '../../services/overlay';
 import { saveTypedPreference } from '../../services/store';
 import { recordToasts } from '../../testing/fakes';
@@ -28,7 +28,7 @@ const type = (testId: string, text: string) => fireEvent.change(field(testId), {
 const rows = (testId: string) => screen.queryAllByTestId(testId).map((r) => [...r.querySelectorAll('[data-vk="text"]')].map((t) => t.textContent).join(''));
 
 beforeEach(() => {
-  globals.ServerConfig = { GetMap: 'GetMap' };
+  globalsStore.update({ ServerConfig: { GetMap: 'GetMap' } });
   fixAt(22.54, 114.05);
 });
 

@@ -35,7 +35,7 @@ function AddressList({ editor }: { editor: AddressEditor }) {
 
 export function AddressItemEditor({ editor }: { editor: AddressEditor }) {
   const s = useStore(editor.store);
-  const name = editor.name;
+  const name = s.name;
   const buttons: Array<[string, () => void]> = [
     ['退 出', () => editor.exit()],
     s.listType === 'ordinary' ? ['附近', () => void editor.showNearby()] : ['常用', () => void editor.showCommonAddresses()],
@@ -57,8 +57,8 @@ export function AddressItemEditor({ editor }: { editor: AddressEditor }) {
       </FieldRow>
       <FieldRow>
         <div style={{ width: 60 }}>{buildTextLabel(name, 14, { weight: 600, color: '000000' })}</div>
-        <div style={{ flex: '1 1 0' }} key={s.addressFieldKey}>
-          {buildTextField(s.chosenText, (t) => editor.update({ chosenText: t }), { label: '地址', testId: 'address-text' })}
+        <div style={{ flex: '1 1 0' }}>
+          {buildTextField(s.chosenText, (t) => editor.update({ chosenText: t }), { label: '地址', testId: 'address-text', controlled: true })}
         </div>
       </FieldRow>
     </>

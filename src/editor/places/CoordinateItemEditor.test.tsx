@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, type ValueMap } from '../../services/globals';
+import { mergeLiveValues, type ValueMap } from '../../services/globals';
 import { overlayEntries } from '../../services/overlay';
 import { recordToasts } from '../../testing/fakes';
 import { renderOverlay, tap } from '../../testing/places';
@@ -29,8 +29,7 @@ const displays = () => screen.queryAllByTestId('coordinate-display').map((d) => 
 const label = (t: ValueMap, key: string) => (t[key] as ValueMap).label;
 
 beforeEach(() => {
-  globals.LiveValues.longitude = 120.123456;
-  globals.LiveValues.latitude = 30.654321;
+  mergeLiveValues({ longitude: 120.123456, latitude: 30.654321 });
 });
 
 describe('CoordinateItemEditor', () => {

@@ -1,11 +1,10 @@
 // The coordinate item editor: the two values as text, their output form and "刷新".
-import { globals, type ValueMap } from '../../services/globals';
+import { liveValues, type ValueMap } from '../../services/globals';
 import { showOverlayWidget } from '../../services/overlay';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildLabeledTextField } from '../../ui_kit/textFields';
 import { useStore } from '../../ui_kit/useStore';
 import type { TemplateResult } from '../editing/templateEditing';
-import { partText } from './addressWordings';
 import { CoordinateEditor } from './coordinateEditor';
 import { FieldRow, PanelPage } from './panelParts';
 
@@ -31,11 +30,9 @@ export function CoordinateItemEditor({ editor }: { editor: CoordinateEditor }) {
   const s = useStore(editor.store);
   const head = (
     <>
-      {buildLabeledTextField('标题', partText(editor.item.name), (t) => editor.setName(t), undefined, { testId: 'coordinate-name' })}
-      <div key={s.fieldsKey}>
-        {buildLabeledTextField('调整经度', s.longitude, (t) => editor.setText('longitude', t), undefined, { testId: 'coordinate-longitude' })}
-        {buildLabeledTextField('调整纬度', s.latitude, (t) => editor.setText('latitude', t), undefined, { testId: 'coordinate-latitude' })}
-      </div>
+      {buildLabeledTextField('标题', s.name, (t) => editor.setName(t), undefined, { testId: 'coordinate-name' })}
+      {buildLabeledTextField('调整经度', s.longitude, (t) => editor.setText('longitude', t), undefined, { testId: 'coordinate-longitude', controlled: true })}
+      {buildLabeledTextField('调整纬度', s.latitude, (t) => editor.setText('latitude', t), undefined, { testId: 'coordinate-latitude', controlled: true })}
       {editor.displayRows().map(([caption, text]) => (
         <FieldRow key={caption}>
           <div style={{ width: 70 }}>{buildTextLabel(caption, 14, { weight: 600, color: '000000' })}</div>
@@ -67,7 +64,7 @@ export function CoordinateItemEditor({ editor }: { editor: CoordinateEditor }) {
 
 /** Opens the coordinate item editor over the page, starting from the current position. */
 export function showCoordinateItemEditor(key: string, template: ValueMap, onResult: TemplateResult): CoordinateEditor {
-  const editor = new CoordinateEditor(key, globals.LiveValues, template, onResult);
+  const editor = new CoordinateEditor(key, liveValues(), template, onResult);
   editor.handle = showOverlayWidget(() => <CoordinateItemEditor editor={editor} />).handle;
   return editor;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globals, type ValueMap } from '../../services/globals';
+import { globalsStore, liveValues, type ValueMap } from '../../services/globals';
 import { parseAddressReply } from '../../services/location';
 import { overlayEntries, showDialogWidget } from '../../services/overlay';
 import { readTypedPreference, saveTypedPreference } from '../../services/store';
@@ -31,7 +31,7 @@ const setCurrentOf = (title: string) => within(rowOf(title)).getByRole('button',
 const stored = async () => (await readTypedPreference('myOrdinary', 'list')) as ValueMap[] | null;
 
 beforeEach(() => {
-  globals.ServerConfig = { GetMap: 'GetMap' };
+  globalsStore.update({ ServerConfig: { GetMap: 'GetMap' } });
   env.standin.service('GetMap_weather', () => WEATHER);
   fixAt(22.54, 114.05);
 });
@@ -61,12 +61,12 @@ describe('LocationPickerPage', () => {
     expect(env.standin.requests('service', 'GetMap_search')[0].fields).toEqual({ city: '深圳市福田区', keyWord: '公园' });
     const toasts = recordToasts();
     act(() => setCurrentOf('深圳湾公园').click());
-    expect(globals.LiveValues).toMatchObject({ title: '深圳湾公园', district: '南山区', street: '望海路', streetNumber: '', address: '望海路', latitude: 22.502953, longitude: 113.945321 });
+    expect(liveValues()).toMatchObject({ title: '深圳湾公园', district: '南山区', street: '望海路', streetNumber: '', address: '望海路', latitude: 22.502953, longitude: 113.945321 });
     expect(closes).toEqual([true]);
     expect(toasts.texts).toEqual(['已设为当前地址']);
     expect(screen.queryByTestId('location-picker')).toBeNull();
     expect(await readTypedPreference('location', 'map')).toMatchObject({ title: '深圳湾公园' });
-    await waitFor(() => expect(globals.LiveValues).toMatchObject({ weather: '小雨', temperature: '16', windDirection: '北风' }));
+    await waitFor(() => expect(liveValues()).toMatchObject({ weather: '小雨', temperature: '16', windDirection: '北风' }));
     expect(env.standin.requests('service', 'GetMap_weather').at(-1)!.fields).toEqual({ latitude: '22.5', longitude: '113.95' });
   });
 
@@ -114,7 +114,7 @@ describe('LocationPickerPage', () => {
     expect(rowOf('深圳会展中心').textContent).toContain('福华三路111号');
     expect(rowOf('深圳会展中心').textContent).not.toContain('广东省');
     act(() => setCurrentOf('深圳会展中心').click());
-    expect(globals.LiveValues).toMatchObject({ title: '深圳会展中心', latitude: 22.531536, longitude: 114.058857, street: '福华三路', streetNumber: '111号' });
+    expect(liveValues()).toMatchObject({ title: '深圳会展中心', latitude: 22.531536, longitude: 114.058857, street: '福华三路', streetNumber: '111号' });
   });
 
   it('removing a common entry removes every entry equal to it and shows the saved list', async () => {
@@ -152,12 +152,12 @@ describe('LocationPickerPage', () => {
     expect(closes).toEqual([true]);
     expect(toasts.texts).toEqual(['正在定位中 !']);
     await waitFor(() => expect(toasts.texts).toEqual(['正在定位中 !', '自动定位成功']));
-    expect(globals.LiveValues).toMatchObject({ city: '上海市' });
-    await waitFor(() => expect(globals.LiveValues.weather).toBe('小雨'));
+    expect(liveValues()).toMatchObject({ city: '上海市' });
+    await waitFor(() => expect(liveValues().weather).toBe('小雨'));
   });
 
   it('an empty place list shows the empty state, and after "自动定位" it merges nothing', async () => {
-    globals.ServerConfig = { GetMap: 'Empty' };
+    globalsStore.update({ ServerConfig: { GetMap: 'Empty' } });
     env.standin.service('Empty', () => []);
     open();
     await waitFor(() => expect(header()).toBe('附近没有找到地点'));
@@ -168,7 +168,7 @@ describe('LocationPickerPage', () => {
     await waitFor(() => expect(env.standin.requests('service', 'Empty')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 30));
     expect(toasts.texts).toEqual(['正在定位中 !']);
-    expect(globals.LiveValues.city).toBe('深圳市');
+    expect(liveValues().city).toBe('深圳市');
   });
 
   it('"关闭" closes its own panel only; a list that comes later is dropped and the camera is not told', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, type ValueMap } from '../../services/globals';
+import { globalsStore, liveValues, mergeLiveValues, type ValueMap } from '../../services/globals';
 import { renderOverlay, tap } from '../../testing/places';
 import { withStandin } from '../../testing/standin';
 import { showWeatherItemEditor } from './WeatherItemEditor';
@@ -22,12 +22,12 @@ const optionTexts = () => screen.queryAllByTestId('weather-option').map((r) => [
 const label = (t: ValueMap) => (t.weather as ValueMap).label;
 
 beforeEach(() => {
-  Object.assign(globals.LiveValues, { weather: '晴', temperature: '25', windDirection: '东北风', windPower: '3', humidity: '60', pressure: '1013' });
+  mergeLiveValues({ weather: '晴', temperature: '25', windDirection: '东北风', windPower: '3', humidity: '60', pressure: '1013' });
 });
 
 describe('weatherFormatOptions', () => {
   it('the five values and the four combinations', () => {
-    expect(weatherFormatOptions(globals.LiveValues).map((o) => `${o.label}:${o.text}`)).toEqual([
+    expect(weatherFormatOptions(liveValues()).map((o) => `${o.label}:${o.text}`)).toEqual([
       '天气:晴',
       '温度:25',
       '湿度:60',
@@ -78,20 +78,19 @@ describe('WeatherItemEditor', () => {
   });
 
   it('two options with equal texts are both shown as chosen', () => {
-    globals.LiveValues.weather = '';
-    globals.LiveValues.windDirection = '';
+    mergeLiveValues({ weather: '', windDirection: '' });
     open(template(), '');
     expect(screen.getAllByTestId('weather-option').map((r) => r.dataset.chosen)).toEqual(['true', 'false', 'false', 'true', 'false', 'false', 'false', 'false', 'false']);
   });
 
   it('"当前天气" fetches the weather at the live position and shows it; the label stays', async () => {
-    globals.ServerConfig = { GetMap: 'Fake' };
+    globalsStore.update({ ServerConfig: { GetMap: 'Fake' } });
     env.standin.service('Fake_weather', () => ({ text: '小雨', temp: '16', windDir: '北风', windScale: '2', humidity: '80', pressure: '1012' }));
     const { t } = open();
     tap('当前天气');
     await waitFor(() => expect(optionTexts()[8]).toBe('组合 : 小雨 16°C 北风2级 气压1012百帕'));
     expect(env.standin.requests('service', 'Fake_weather')[0].fields).toEqual({ latitude: '22.28', longitude: '113.77' });
-    expect(globals.LiveValues).toMatchObject({ weather: '小雨', temperature: '16' });
+    expect(liveValues()).toMatchObject({ weather: '小雨', temperature: '16' });
     expect(label(t)).toBe('weather|auto| |temperature');
   });
 });

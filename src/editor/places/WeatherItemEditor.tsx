@@ -2,10 +2,11 @@
 // "当前天气" fetches the weather again first.
 import { createStore } from '../../lib/store';
 import { isMap } from '../../lib/values';
-import { globals, notifyGlobalsChanged, type ValueMap } from '../../services/globals';
+import { liveValues, mergeLiveValues, type ValueMap } from '../../services/globals';
 import { fetchWeather } from '../../services/location';
 import { showOverlayWidget, type DialogHandle } from '../../services/overlay';
 import { buildLabeledTextField } from '../../ui_kit/textFields';
+import { useGlobal } from '../../ui_kit/useGlobals';
 import { useStore } from '../../ui_kit/useStore';
 import type { TemplateResult } from '../editing/templateEditing';
 import { partText } from './addressWordings';
@@ -13,38 +14,32 @@ import { ChoiceRow, PanelPage } from './panelParts';
 import { weatherFormatOptions } from './weatherFormats';
 
 export class WeatherEditor {
-  readonly store = createStore({ chosenText: '', labelFieldKey: 0, rev: 0 });
+  /** The item's name and the label field's text, as the panel shows them. */
+  readonly store;
   readonly item: ValueMap;
   handle: DialogHandle | null = null;
 
   constructor(
     readonly itemKey: string,
     currentText: string,
-    readonly values: ValueMap,
     readonly template: ValueMap,
     private readonly onResult: TemplateResult,
   ) {
-    this.store.update({ chosenText: currentText });
     if (!isMap(template[itemKey])) template[itemKey] = {};
     this.item = template[itemKey] as ValueMap;
+    this.store = createStore({ chosenText: currentText, name: partText(this.item.name) });
   }
 
-  private rebuild(): void {
-    this.store.update({ rev: this.store.get().rev + 1 });
-  }
-
+  /** The title field: the item's name, in the template at once. */
   setName(text: string): void {
     this.item.name = text;
-    this.rebuild();
+    this.store.update({ name: text });
   }
 
-  options() {
-    return weatherFormatOptions(this.values);
-  }
-
+  /** A tap on an option: its text is the label at once, and the label field shows it. */
   pickWeatherFormat(text: string): void {
     this.item.label = text;
-    this.store.update({ chosenText: text, labelFieldKey: this.store.get().labelFieldKey + 1 });
+    this.store.update({ chosenText: text });
   }
 
   confirmWeatherFormat(): void {
@@ -53,13 +48,9 @@ export class WeatherEditor {
     this.onResult(this.template);
   }
 
-  /** "当前天气": the weather at the values' point, merged into them; the label stays. */
+  /** "当前天气": the weather at the live point, merged into LiveValues (the options follow); the label stays. */
   refreshCurrentWeather(): Promise<unknown> {
-    return fetchWeather(this.values, (weather) => {
-      Object.assign(this.values, weather);
-      notifyGlobalsChanged();
-      if (this.handle?.isOpen() ?? true) this.rebuild();
-    });
+    return fetchWeather(liveValues(), mergeLiveValues);
   }
 
   exit(): void {
@@ -69,16 +60,14 @@ export class WeatherEditor {
 
 export function WeatherItemEditor({ editor }: { editor: WeatherEditor }) {
   const s = useStore(editor.store);
+  const values = useGlobal('LiveValues');
   const head = (
     <>
-      {buildLabeledTextField('标题', partText(editor.item.name), (t) => editor.setName(t), undefined, { testId: 'weather-name' })}
-      <div key={s.labelFieldKey}>
-        {buildLabeledTextField(partText(editor.item.name), s.chosenText, (t) => editor.store.update({ chosenText: t }), undefined, { testId: 'weather-label' })}
-      </div>
+      {buildLabeledTextField('标题', s.name, (t) => editor.setName(t), undefined, { testId: 'weather-name' })}
+      {buildLabeledTextField(s.name, s.chosenText, (t) => editor.store.update({ chosenText: t }), undefined, { testId: 'weather-label', controlled: true })}
     </>
   );
-  const list = editor
-    .options()
+  const list = weatherFormatOptions(values)
     .map((o, i) => <ChoiceRow key={i} lead={o.label} text={o.text} chosen={o.text === s.chosenText} onTap={() => editor.pickWeatherFormat(o.text)} testId="weather-option" />);
   return (
     <PanelPage
@@ -97,7 +86,7 @@ export function WeatherItemEditor({ editor }: { editor: WeatherEditor }) {
 
 /** Opens the weather item editor over the page, with the options of the live weather values. */
 export function showWeatherItemEditor(key: string, currentText: string, template: ValueMap, onResult: TemplateResult): WeatherEditor {
-  const editor = new WeatherEditor(key, currentText, globals.LiveValues, template, onResult);
+  const editor = new WeatherEditor(key, currentText, template, onResult);
   editor.handle = showOverlayWidget(() => <WeatherItemEditor editor={editor} />).handle;
   return editor;
 }

@@ -1,7 +1,7 @@
 // The address item editor's state and actions: pick a place (nearby, found or common),
 // then one wording of its address, and write it into the address item's label.
 import { isEmptyValue, isMap } from '../../lib/values';
-import { globals, type ValueMap } from '../../services/globals';
+import { liveValues, type ValueMap } from '../../services/globals';
 import { parseAddressReply, type AddressRecord } from '../../services/location';
 import { showToast } from '../../services/overlay';
 import type { TemplateResult } from '../editing/templateEditing';
@@ -9,6 +9,8 @@ import { buildAddressVariants, partText } from './addressWordings';
 import { PlaceListPanel, type PlaceListState } from './placePanel';
 
 export interface AddressEditorState extends PlaceListState {
+  /** The item's name as its field shows it. */
+  name: string;
   /** The address field's text; the label on "确认". */
   chosenText: string;
   /** The record of the last picked place. */
@@ -18,8 +20,6 @@ export interface AddressEditorState extends PlaceListState {
   city: string;
   /** Absent until the keyword field was first changed. */
   keyword: string | undefined;
-  /** A new key after each pick, so the address field starts again from chosenText. */
-  addressFieldKey: number;
 }
 
 export class AddressEditor extends PlaceListPanel<AddressEditorState> {
@@ -33,29 +33,30 @@ export class AddressEditor extends PlaceListPanel<AddressEditorState> {
     currentText: string,
     private readonly onResult: TemplateResult,
   ) {
+    if (!isMap(template.address)) template.address = {};
+    const item = template.address as ValueMap;
     super({
       listType: 'poi',
       shownPlaces: undefined,
-      rev: 0,
+      name: partText(item.name),
       chosenText: currentText,
       pickedRecord: {},
       variantsMode: false,
-      city: partText(globals.LiveValues.city),
+      city: partText(liveValues().city),
       keyword: undefined,
-      addressFieldKey: 0,
     });
-    if (!isMap(template.address)) template.address = {};
-    this.item = template.address as ValueMap;
+    this.item = item;
     this.prefix = isEmptyValue(this.item.pic) ? '' : ' ';
   }
 
   get name(): string {
-    return partText(this.item.name);
+    return this.store.get().name;
   }
 
+  /** The title field: the item's name, in the template at once. */
   setName(text: string): void {
     this.item.name = text;
-    this.rebuild();
+    this.update({ name: text });
   }
 
   /** "搜索": needs a keyword typed (an erased one is an empty keyword). */
@@ -95,7 +96,7 @@ export class AddressEditor extends PlaceListPanel<AddressEditorState> {
   /** A tap on a wording: it becomes the field's text and, at once, the label. */
   pickAddressVariant(text: string): void {
     this.item.label = this.prefix + text;
-    this.update({ chosenText: text, addressFieldKey: this.store.get().addressFieldKey + 1 });
+    this.update({ chosenText: text });
   }
 
   /** "确认": the field's text is the label. */

@@ -16,9 +16,10 @@ export interface CoordinateEditorState {
   selectedFormat: number | null;
   /** Set by ticking, cleared by unticking; "确 认" needs it. */
   formatChosen: boolean;
-  /** A new key when "刷新" puts new texts into the fields. */
-  fieldsKey: number;
-  rev: number;
+  /** The item's name as its field shows it. */
+  name: string;
+  /** The labels of the display rows, as last written. */
+  labels: unknown[];
 }
 
 const itemOf = (template: ValueMap, key: string): ValueMap | null => (isMap(template[key]) ? (template[key] as ValueMap) : null);
@@ -29,6 +30,8 @@ export class CoordinateEditor {
   /** The item shows both values in one label. */
   readonly combined: boolean;
   readonly prefix: string;
+  /** The items of the display rows: the combined item (captioned by its name), or those of the two values there are. */
+  private readonly rows: Array<{ caption: string | null; item: ValueMap; axis: 'latitude' | 'longitude' | null }>;
   handle: DialogHandle | null = null;
 
   constructor(
@@ -37,29 +40,31 @@ export class CoordinateEditor {
     readonly template: ValueMap,
     private readonly onResult: TemplateResult,
   ) {
-    this.store = createStore<CoordinateEditorState>({
-      latitude: partText(values.latitude),
-      longitude: partText(values.longitude),
-      selectedFormat: null,
-      formatChosen: false,
-      fieldsKey: 0,
-      rev: 0,
-    });
     if (!isMap(template[itemKey])) template[itemKey] = {};
     this.item = template[itemKey] as ValueMap;
     if (this.item.old === undefined || this.item.old === null) this.item.old = this.item.label;
     const old = partText(this.item.old);
     this.combined = old.includes('longitude') && old.includes('latitude');
     this.prefix = isEmptyValue(this.item.pic) ? '' : ' ';
+    const lon = itemOf(template, 'longitude');
+    const lat = itemOf(template, 'latitude');
+    this.rows = this.combined
+      ? [{ caption: null, item: this.item, axis: null }]
+      : [...(lon ? [{ caption: '同步经度', item: lon, axis: 'longitude' as const }] : []), ...(lat ? [{ caption: '同步纬度', item: lat, axis: 'latitude' as const }] : [])];
+    this.store = createStore<CoordinateEditorState>({
+      latitude: partText(values.latitude),
+      longitude: partText(values.longitude),
+      selectedFormat: null,
+      formatChosen: false,
+      name: partText(this.item.name),
+      labels: this.rows.map((r) => r.item.label),
+    });
   }
 
-  private rebuild(): void {
-    this.store.update({ rev: this.store.get().rev + 1 });
-  }
-
+  /** The title field: the item's name, in the template at once. */
   setName(text: string): void {
     this.item.name = text;
-    this.rebuild();
+    this.store.update({ name: text });
   }
 
   setText(axis: 'latitude' | 'longitude', text: string): void {
@@ -80,33 +85,23 @@ export class CoordinateEditor {
   /** The display rows: [caption, text] for the combined item, or each of the two items. */
   displayRows(): Array<[string, string]> {
     const texts = this.coordinateTexts();
-    if (this.combined) return [[partText(this.item.name), resolveLabel(this.item.label, texts)]];
-    const rows: Array<[string, string]> = [];
-    const lon = itemOf(this.template, 'longitude');
-    const lat = itemOf(this.template, 'latitude');
-    if (lon) rows.push(['同步经度', resolveLabel(lon.label, texts)]);
-    if (lat) rows.push(['同步纬度', resolveLabel(lat.label, texts)]);
-    return rows;
+    const { name, labels } = this.store.get();
+    return this.rows.map((r, i) => [r.caption ?? name, resolveLabel(labels[i], texts)]);
   }
 
-  /** Writes the labels with each value's text (the combined label, or the two items'). */
-  private writeLabels(latitude: string, longitude: string, prefix: string): void {
-    if (this.combined) {
-      this.item.label = `${prefix}${latitude},${longitude}`;
-      return;
-    }
-    const lon = itemOf(this.template, 'longitude');
-    const lat = itemOf(this.template, 'latitude');
-    if (lon) lon.label = prefix + longitude;
-    if (lat) lat.label = prefix + latitude;
+  /** Writes the labels, in the template at once, with each value's text (the combined label, or the two items'). */
+  private writeLabels(latitude: string, longitude: string, prefix: string): unknown[] {
+    const texts = { latitude, longitude };
+    for (const { item, axis } of this.rows) item.label = axis ? prefix + texts[axis] : `${prefix}${latitude},${longitude}`;
+    return this.rows.map((r) => r.item.label);
   }
 
   /** Ticking or unticking a form row writes the labels in that form. */
   pickCoordinateFormat(index: number, ticked: boolean): void {
     const form = this.formats()[index];
     const { latitude, longitude } = this.store.get();
-    this.writeLabels(labelForm(form, 'latitude', latitude), labelForm(form, 'longitude', longitude), this.prefix);
-    this.store.update({ selectedFormat: ticked ? index : null, formatChosen: ticked, rev: this.store.get().rev + 1 });
+    const labels = this.writeLabels(labelForm(form, 'latitude', latitude), labelForm(form, 'longitude', longitude), this.prefix);
+    this.store.update({ selectedFormat: ticked ? index : null, formatChosen: ticked, labels });
   }
 
   /** "确 认": only once a form was ticked. */
@@ -125,8 +120,8 @@ export class CoordinateEditor {
     const lon = regenerateCoordinate(longitude, random);
     const lat = regenerateCoordinate(latitude, random);
     if (lon === null || lat === null) return;
-    this.writeLabels(lat, lon, '');
-    this.store.update({ latitude: lat, longitude: lon, selectedFormat: null, fieldsKey: this.store.get().fieldsKey + 1 });
+    const labels = this.writeLabels(lat, lon, '');
+    this.store.update({ latitude: lat, longitude: lon, selectedFormat: null, labels });
   }
 
   exit(): void {

@@ -1,6 +1,6 @@
 // The location picker's state and actions: browse nearby, found or common places, keep
 // the common list, make a place the current one, or start a fresh fix.
-import { globals } from '../../services/globals';
+import { liveValues } from '../../services/globals';
 import { onAddressReply, parseAddressReply, startLocationFix, type AddressRecord, type PlaceMap } from '../../services/location';
 import { showToast } from '../../services/overlay';
 import { readCommonAddresses, sameAddress, saveCommonAddresses, setCurrentAddress } from '../../services/places';
@@ -19,10 +19,9 @@ export class LocationPicker extends PlaceListPanel<LocationPickerState> {
     super({
       listType: 'poi',
       shownPlaces: undefined,
-      rev: 0,
       commonAddresses: null,
-      city: partText(globals.LiveValues.city) + partText(globals.LiveValues.district),
-      keyword: partText(globals.LiveValues.title),
+      city: partText(liveValues().city) + partText(liveValues().district),
+      keyword: partText(liveValues().title),
     });
   }
 

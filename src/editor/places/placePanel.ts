@@ -13,8 +13,6 @@ export interface PlaceListState {
   listType: ListType;
   /** The places shown; absent until a list arrived. */
   shownPlaces: ValueMap[] | undefined;
-  /** Counts the changes made in place (an item's name), so the views draw again. */
-  rev: number;
 }
 
 export class PlaceListPanel<S extends PlaceListState> {
@@ -40,11 +38,6 @@ export class PlaceListPanel<S extends PlaceListState> {
 
   update(partial: Partial<S>): void {
     if (this.isShown()) this.store.update(partial);
-  }
-
-  /** Draws again after a change made in place. */
-  rebuild(): void {
-    this.update({ rev: this.store.get().rev + 1 } as Partial<S>);
   }
 
   /**

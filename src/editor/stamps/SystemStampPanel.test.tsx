@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals } from '../../services/globals';
+import { globalsStore } from '../../services/globals';
 import { overlayEntries } from '../../services/overlay';
 import { defaultMycache, loadMycache, PREF_KEYS, saveTypedPreference, type Mycache } from '../../services/store';
 import { fakeCodec, recordToasts } from '../../testing/fakes';
@@ -15,7 +15,7 @@ vi.mock('react-easy-crop', async () => ({ default: (await import('../../testing/
 withStandin();
 
 beforeEach(() => {
-  globals.ServerConfig = { SystemUrl: 'watermark/system' };
+  globalsStore.update({ ServerConfig: { SystemUrl: 'watermark/system' } });
   URL.createObjectURL = vi.fn(() => 'blob:stamp');
   URL.revokeObjectURL = vi.fn();
 });

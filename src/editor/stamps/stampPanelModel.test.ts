@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { preferences, memoryPreferenceStore } from '../../platform/prefs';
 import { memoryPictureStore, pictureStore } from '../../platform/pictureStore';
-import { globals } from '../../services/globals';
+import { globalsStore } from '../../services/globals';
 import { defaultMycache, loadMycache, PREF_KEYS, saveTypedPreference, type Mycache } from '../../services/store';
 import { storePicture } from '../../services/storedPictures';
 import { defaultSystemStamps } from '../../services/systemStamps';
@@ -13,7 +13,7 @@ import { createStampPanel, freshPictureId, isDefaultStampTitle, stepLetterSpacin
 withStandin();
 
 beforeEach(() => {
-  globals.ServerConfig = { SystemUrl: 'watermark/system' };
+  globalsStore.update({ ServerConfig: { SystemUrl: 'watermark/system' } });
 });
 
 async function opened(sysId: number, mycache: Partial<Mycache> | null = {}) {

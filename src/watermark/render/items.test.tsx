@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { createElement, isValidElement, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { Box } from '../../ui_kit/primitives';
+import { deepFreeze } from '../../lib/freeze';
 import { accentBarRow, buildGradient, groupKeys, groupVisible, itemGroup, justifiedText, justifyWidth, renderItem } from './items';
 
 const values = { weather: '多云', temperature: '18°', hour: '08', minute: '30', city: '深圳市' };
@@ -111,10 +112,14 @@ describe('renderItem', () => {
     expect(img.getAttribute('src')).toBe(`/${icon}`);
   });
 
-  test('"autoWeather" takes the icon of its text as its picture', () => {
-    const config = { autoWeather: { label: 'weather', show: '1', pic: 'weather_0' } };
-    draw(renderItem(config, 'autoWeather', values, 'all'));
-    expect(config.autoWeather.pic).toBe('weather_1');
+  test.each([
+    ['a stored picture name', { pic: 'weather_0' }],
+    ['no picture of its own', {}],
+  ])('"autoWeather" with %s shows the icon of its text, from the first drawing on, and leaves the record alone', (_, own) => {
+    const config = deepFreeze({ autoWeather: { label: 'weather', show: '1', ...own } });
+    const el = draw(renderItem(config, 'autoWeather', values, 'all'));
+    expect([...el.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['/weather_1']);
+    expect(config.autoWeather).toEqual({ label: 'weather', show: '1', ...own });
   });
 
   test('mode "pic" leaves a picture with a position to the overlay', () => {

@@ -72,11 +72,11 @@ export function renderItem(config: unknown, key: string, values: ValueMap, mode:
   let caption = isEmptyValue(item.name) ? null : textValue(item.name);
   const letterSpacing = present(item.letterSpacing) ? toDoubleValue(item.letterSpacing) : 0;
   if (mode === 'all' && o.omit === 'name') caption = null;
-  const hasPicture = !isEmptyValue(item.byteData) || !isEmptyValue(item.pic);
+  const hasPicture = (it: ValueMap) => !isEmptyValue(it.byteData) || !isEmptyValue(it.pic);
 
   if (mode === 'pic') {
     if (!isEmptyValue(item.position)) return emptyBox();
-    if (!hasPicture) return emptyBox();
+    if (!hasPicture(item)) return emptyBox();
     return pictureItem(item, 'down', style.picsize ?? null);
   }
   if (mode === 'name') {
@@ -85,7 +85,8 @@ export function renderItem(config: unknown, key: string, values: ValueMap, mode:
   }
 
   let text = resolveLabel(item.label, values);
-  if (key === 'autoWeather') item.pic = weatherIconName(text);
+  // "autoWeather" shows the icon of its text as its picture; the record stays as it is
+  const drawn = key === 'autoWeather' ? { ...item, pic: weatherIconName(text) } : item;
   let icon: ReactNode = null;
   if (text.includes('auto')) {
     text = text.replaceAll('auto', '');
@@ -103,7 +104,7 @@ export function renderItem(config: unknown, key: string, values: ValueMap, mode:
   if (mode === 'label' && !present(o.leading) && !present(o.trailing) && o.expand === undefined) return labelText;
 
   const captionPart = mode === 'all' && caption !== null ? justifiedText(caption, size, captionColour, fontKey, o.justifyWidth ?? null, symbol, weight) : null;
-  const picturePart = mode === 'all' && hasPicture ? pictureItem(item, 'down', style.picsize ?? size) : null;
+  const picturePart = mode === 'all' && hasPicture(drawn) ? pictureItem(drawn, 'down', style.picsize ?? size) : null;
 
   if (form === 'align') {
     let label = labelText;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fileCache } from '../../platform/fileCache';
 import { http, type HttpClient } from '../../platform/http';
-import { globals } from '../../services/globals';
+import { globalsStore } from '../../services/globals';
 import { resetStoredPictureMemory, storePicture } from '../../services/storedPictures';
 import { pictureStore } from '../../platform/pictureStore';
 import { storedStampImage } from '../StampLayer';
@@ -121,7 +121,7 @@ describe('pictures by name', () => {
   test('a name starting with "http" is its own URL, any other is looked up', () => {
     expect(resolveImageUrl('https://example.org/a.png')).toBe('https://example.org/a.png');
     expect(resolveImageUrl('logo')).toBeNull();
-    globals.imageUrlMap = { logo: 'http://server/files/images/logo.png' };
+    globalsStore.update({ imageUrlMap: { logo: 'http://server/files/images/logo.png' } });
     expect(resolveImageUrl('logo')).toBe('http://server/files/images/logo.png');
     expect(resolveImageUrl('other')).toBeNull();
   });
@@ -149,7 +149,7 @@ describe('pictures by name', () => {
 
   test('a server picture is downloaded into the file cache and shown from memory, never from its URL', async () => {
     const url = 'http://server/files/images/logo.png';
-    globals.imageUrlMap = { logo: url };
+    globalsStore.update({ imageUrlMap: { logo: url } });
     const request = serveBytes(200);
     const view = draw(imageByName('logo', { width: 50 }));
     expect(view.img()!.getAttribute('src')).toBe('/images/image-default.gif');
@@ -169,7 +169,7 @@ describe('pictures by name', () => {
 
   test('a failed download shows the failure picture and keeps nothing', async () => {
     const url = 'http://server/files/images/gone.png';
-    globals.imageUrlMap = { gone: url };
+    globalsStore.update({ imageUrlMap: { gone: url } });
     serveBytes(404);
     const view = draw(imageByName('gone', { width: 50, height: 20 }));
     await act(async () => {});

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { fileCache } from '../../platform/fileCache';
 import { http } from '../../platform/http';
 import { debugLog } from '../../platform/log';
-import { globals } from '../../services/globals';
+import { globals, globalsStore } from '../../services/globals';
 import { isStoredPictureRef, loadStoredPicture } from '../../services/storedPictures';
 import { Box, Picture, type BoxFit } from '../../ui_kit/primitives';
 import { enumByName, isEmptyValue, isMap, textOrEmpty, textValue, toDoubleValue } from '../../lib/values';
@@ -18,7 +18,8 @@ export function resolveImageUrl(name: unknown): string | null {
   const text = textValue(name);
   if (text === null) return null;
   if (text.startsWith('http')) return text;
-  const map = globals.imageUrlMap;
+  // applied with the configuration before any page draws templates
+  const map = globalsStore.get().imageUrlMap;
   if (!map || Object.keys(map).length === 0 || !Object.hasOwn(map, text)) return null;
   const url = map[text];
   return typeof url === 'string' && url !== '' ? url : null;
