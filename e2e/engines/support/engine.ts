@@ -4,8 +4,11 @@
 // engine's own pointer, and read the page through scripts run in it.
 import type { EngineKind } from './binaries.mjs';
 
-/** A CSS selector, or an element found by its text (the innermost one showing it). */
-export type Target = string | { text: string | RegExp; within?: string; exact?: boolean };
+/**
+ * A CSS selector (the first shown match), the nth shown match of one, or an element found by
+ * its text (the innermost one showing it).
+ */
+export type Target = string | { css: string; index: number } | { text: string | RegExp; within?: string; exact?: boolean };
 
 /** The phone-sized window every test opens: CSS pixels and device pixel ratio. */
 export const PHONE = { width: 400, height: 860, scale: 2 };
@@ -30,6 +33,10 @@ export interface EngineSession {
   tap(target: Target, opts?: WaitOptions): Promise<void>;
   /** A tap at a point of the viewport, in CSS pixels. */
   tapAt(x: number, y: number): Promise<void>;
+  /** Taps a text field and types the text over what it holds, key by key. */
+  type(target: Target, text: string, opts?: WaitOptions): Promise<void>;
+  /** Presses on one target, holds for `holdMs`, moves in steps onto the other (or by an offset) and lets go. */
+  drag(from: Target, to: Target | { dx: number; dy: number }, opts?: WaitOptions & { holdMs?: number; steps?: number }): Promise<void>;
   /** Taps the target that opens the app's file picker and hands it the files. */
   pickFiles(target: Target, files: string[], opts?: WaitOptions): Promise<void>;
   /** The shown text of the first match, or null when none is shown. */
@@ -75,6 +82,7 @@ export async function waitFor<T>(probe: () => Promise<T> | T, opts: WaitOptions 
 /** A target as it travels into the page. */
 export interface PageTarget {
   css?: string;
+  index?: number;
   text?: string;
   pattern?: [string, string];
   within?: string;
@@ -83,12 +91,15 @@ export interface PageTarget {
 
 export function pageTarget(target: Target): PageTarget {
   if (typeof target === 'string') return { css: target };
+  if ('css' in target) return { css: target.css, index: target.index };
   const { text, within, exact } = target;
   return typeof text === 'string' ? { text, within, exact: exact ?? true } : { pattern: [text.source, text.flags], within };
 }
 
 export function describeTarget(target: Target): string {
-  return typeof target === 'string' ? target : `text ${String(target.text)}${target.within ? ` in ${target.within}` : ''}`;
+  if (typeof target === 'string') return target;
+  if ('css' in target) return `${target.css} #${target.index}`;
+  return `text ${String(target.text)}${target.within ? ` in ${target.within}` : ''}`;
 }
 
 export interface Located {
@@ -129,7 +140,7 @@ export function locateInPage(t: PageTarget, scroll: boolean): Located {
     found.push(...hits.filter((el) => !hits.some((other) => other !== el && el.contains(other))));
   }
   found = found.filter(shown);
-  const first = found[0] as HTMLElement | undefined;
+  const first = found[t.index ?? 0] as HTMLElement | undefined;
   if (!first) return { count: 0 };
   let r = first.getBoundingClientRect();
   const inView = (b: DOMRect) => b.top >= 0 && b.left >= 0 && b.bottom <= innerHeight && b.right <= innerWidth;
@@ -161,6 +172,22 @@ export async function tapPoint(locate: (t: PageTarget, scroll: boolean) => Promi
   return { x: last.x!, y: last.y! };
 }
 
+/** The points of a drag: where it starts and where it ends, in viewport CSS pixels. */
+export async function dragPoints(
+  locate: (t: PageTarget, scroll: boolean) => Promise<Located>,
+  from: Target,
+  to: Target | { dx: number; dy: number },
+  opts: WaitOptions = {},
+): Promise<{ start: { x: number; y: number }; end: { x: number; y: number } }> {
+  const start = await tapPoint(locate, from, opts);
+  // the pointer stays in the viewport: a drag past its edge ends at the edge
+  const clamp = (p: { x: number; y: number }) => ({ x: Math.min(PHONE.width - 1, Math.max(0, p.x)), y: Math.min(PHONE.height - 1, Math.max(0, p.y)) });
+  if (typeof to === 'object' && 'dx' in to) return { start, end: clamp({ x: start.x + to.dx, y: start.y + to.dy }) };
+  const found = await locate(pageTarget(to), false);
+  if (!found.count) throw new Error(`${describeTarget(to)} not found to drag onto`);
+  return { start, end: { x: found.x!, y: found.y! } };
+}
+
 /**
  * Runs in the page: a file input's click opens no dialog (the driver has none to answer); the
  * input waits in the page for the files the test hands it, as a user's pick would.
@@ -173,6 +200,26 @@ export function holdFilePicker(): void {
     if (this.type !== 'file') click.call(this);
   };
   proto.__held = true;
+}
+
+/** What both engines' sessions do the same way once they can find a target and tap a point. */
+export abstract class SessionBase {
+  protected abstract locate: (t: PageTarget, scroll: boolean) => Promise<Located>;
+  abstract tapAt(x: number, y: number): Promise<void>;
+
+  async tap(target: Target, opts?: WaitOptions): Promise<void> {
+    const { x, y } = await tapPoint(this.locate, target, opts);
+    await this.tapAt(x, y);
+  }
+
+  async text(target: Target): Promise<string | null> {
+    const found = await this.locate(pageTarget(target), false);
+    return found.count ? (found.text ?? '') : null;
+  }
+
+  async count(target: Target): Promise<number> {
+    return (await this.locate(pageTarget(target), false)).count;
+  }
 }
 
 /** Runs in the page: whether the app's file picker input is waiting. */

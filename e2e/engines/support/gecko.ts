@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
 import { firefoxPath } from './binaries.mjs';
-import { PHONE, TEST_POSITION, locateInPage, pageTarget, tapPoint, type Engine, type EngineSession, type PageTarget, type Target, type WaitOptions } from './engine';
+import { PHONE, SessionBase, TEST_POSITION, dragPoints, holdFilePicker, locateInPage, pickerWaiting, waitFor, type Engine, type EngineSession, type PageTarget, type Target, type WaitOptions } from './engine';
 
 export const GECKO_PREFS: Record<string, unknown> = {
   'media.navigator.streams.fake': true,
@@ -56,7 +56,7 @@ export async function launchGecko(): Promise<Engine> {
   };
 }
 
-class GeckoSession implements EngineSession {
+class GeckoSession extends SessionBase implements EngineSession {
   readonly kind = 'gecko' as const;
   private readonly seen: string[] = [];
 
@@ -65,6 +65,7 @@ class GeckoSession implements EngineSession {
     private readonly page: Page,
     private readonly onClose: () => void,
   ) {
+    super();
     page.on('console', (m) => this.seen.push(`console.${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => this.seen.push(`pageerror: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`));
   }
@@ -81,32 +82,41 @@ class GeckoSession implements EngineSession {
     return this.page.evaluate(fn as never, ...(args as unknown as never[])) as Promise<Awaited<R>>;
   }
 
-  private locate = (t: PageTarget, scroll: boolean) => this.page.evaluate(locateInPage, t, scroll);
-
-  async tap(target: Target, opts?: WaitOptions) {
-    const { x, y } = await tapPoint(this.locate, target, opts);
-    await this.tapAt(x, y);
-  }
+  protected locate = (t: PageTarget, scroll: boolean) => this.page.evaluate(locateInPage, t, scroll);
 
   async tapAt(x: number, y: number) {
     await this.page.mouse.click(x, y);
   }
 
-  async pickFiles(target: Target, files: string[], opts?: WaitOptions) {
-    // headless Firefox has no file dialog: the chooser is taken over as it opens
-    const chooser = this.page.waitForFileChooser({ timeout: opts?.timeout ?? 10_000 });
-    chooser.catch(() => undefined);
+  async type(target: Target, text: string, opts?: WaitOptions) {
     await this.tap(target, opts);
-    await (await chooser).accept(files);
+    await this.page.keyboard.down('Control');
+    await this.page.keyboard.press('a');
+    await this.page.keyboard.up('Control');
+    await this.page.keyboard.press('Backspace');
+    for (const ch of text) {
+      if (/^[\x20-\x7e]$/.test(ch)) await this.page.keyboard.type(ch);
+      else await this.page.keyboard.sendCharacter(ch);
+    }
   }
 
-  async text(target: Target) {
-    const found = await this.locate(pageTarget(target), false);
-    return found.count ? (found.text ?? '') : null;
+  async drag(from: Target, to: Target | { dx: number; dy: number }, opts: WaitOptions & { holdMs?: number; steps?: number } = {}) {
+    const { start, end } = await dragPoints(this.locate, from, to, opts);
+    const mouse = this.page.mouse;
+    await mouse.move(start.x, start.y);
+    await mouse.down();
+    if (opts.holdMs) await new Promise((resolve) => setTimeout(resolve, opts.holdMs));
+    await mouse.move(end.x, end.y, { steps: opts.steps ?? 12 });
+    await mouse.up();
   }
 
-  async count(target: Target) {
-    return (await this.locate(pageTarget(target), false)).count;
+  async pickFiles(target: Target, files: string[], opts?: WaitOptions) {
+    // headless Firefox cancels a file dialog at once: the input waits for the files instead
+    await this.page.evaluate(holdFilePicker);
+    await this.tap(target, opts);
+    await waitFor(() => this.page.evaluate(pickerWaiting), { timeout: opts?.timeout ?? 10_000, message: 'the file picker' });
+    const input = await this.page.$('input[type=file][data-picker]');
+    await input!.uploadFile(...files);
   }
 
   async screenshot() {

@@ -8,7 +8,8 @@ export type Box = { x: number; y: number; width: number; height: number };
 
 /**
  * Runs in the page: the camera preview's current frame as the page shows it over the capture
- * boundary (the element's object-fit and place), drawn `width` pixels wide; base64 PNG.
+ * boundary (the element's object-fit, object-position and place), drawn `width` pixels
+ * wide; base64 PNG.
  */
 export function previewPicture(width: number): string | null {
   const video = document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null;
@@ -30,8 +31,10 @@ export function previewPicture(width: number): string | null {
     dw = vw * s;
     dh = vh * s;
   }
-  const dx = box.left + (box.width - dw) / 2 - area.left;
-  const dy = box.top + (box.height - dh) / 2 - area.top;
+  // object-position as percentages (the app's "50% 0%": centred across, top down)
+  const [px, py] = getComputedStyle(video).objectPosition.split(' ').map((v) => (v.endsWith('%') ? parseFloat(v) / 100 : 0.5));
+  const dx = box.left + (box.width - dw) * (px ?? 0.5) - area.left;
+  const dy = box.top + (box.height - dh) * (py ?? 0.5) - area.top;
   ctx.drawImage(video, dx * scale, dy * scale, dw * scale, dh * scale);
   return canvas.toDataURL('image/png').split(',')[1];
 }
@@ -44,16 +47,21 @@ export interface Agreement {
   samples: { outside: number; inside: number };
 }
 
-/** Samples the photo on a grid against the preview's frame of the same size. */
-export function compareWithPreview(photo: Pixels, preview: Pixels, box: Box, tolerance = 48): Agreement {
+/**
+ * Samples the photo on a grid: outside the box each sample should match what `expected`
+ * gives there, inside it should differ (null skips a sample).
+ */
+function tally(photo: Pixels, box: Box, grid: { step: number; offset: number }, expected: (x: number, y: number) => readonly number[] | null, tolerance: number): Agreement {
   let outside = 0;
   let same = 0;
   let inside = 0;
   let stamped = 0;
-  for (let y = 10; y < photo.height; y += 20) {
-    for (let x = 10; x < photo.width; x += 20) {
+  for (let y = grid.offset; y < photo.height; y += grid.step) {
+    for (let x = grid.offset; x < photo.width; x += grid.step) {
+      const want = expected(x, y);
+      if (!want) continue;
       const inBox = x >= box.x * photo.width && x < (box.x + box.width) * photo.width && y >= box.y * photo.height && y < (box.y + box.height) * photo.height;
-      const match = near(photo.at(x, y), preview.at(x, y), tolerance);
+      const match = near(photo.at(x, y), want, tolerance);
       if (inBox) {
         inside++;
         if (!match) stamped++;
@@ -66,28 +74,18 @@ export function compareWithPreview(photo: Pixels, preview: Pixels, box: Box, tol
   return { outside: outside ? same / outside : 0, stamped: inside ? stamped / inside : 0, samples: { outside, inside } };
 }
 
+/** The photo against the preview's frame of the same size. */
+export function compareWithPreview(photo: Pixels, preview: Pixels, box: Box, tolerance = 48): Agreement {
+  return tally(photo, box, { step: 20, offset: 10 }, (x, y) => preview.at(x, y), tolerance);
+}
+
 /** The quarters of a picture (top-left, top-right, bottom-left, bottom-right) outside the box, the watermark in it. */
 export function compareWithQuarters(png: Pixels, box: Box, [tl, tr, bl, br]: number[][]): Agreement {
   const midX = png.width / 2;
   const midY = png.height / 2;
-  let outside = 0;
-  let same = 0;
-  let inside = 0;
-  let stamped = 0;
-  for (let y = 15; y < png.height; y += 30) {
-    for (let x = 15; x < png.width; x += 30) {
-      if (Math.abs(x - midX) < 12 || Math.abs(y - midY) < 12) continue;
-      const expected = y < midY ? (x < midX ? tl : tr) : x < midX ? bl : br;
-      const inBox = x >= box.x * png.width && x < (box.x + box.width) * png.width && y >= box.y * png.height && y < (box.y + box.height) * png.height;
-      const match = near(png.at(x, y), expected);
-      if (inBox) {
-        inside++;
-        if (!match) stamped++;
-      } else {
-        outside++;
-        if (match) same++;
-      }
-    }
-  }
-  return { outside: outside ? same / outside : 0, stamped: inside ? stamped / inside : 0, samples: { outside, inside } };
+  // the edges between the quarters blur in the encoding: skipped
+  return tally(png, box, { step: 30, offset: 15 }, (x, y) => {
+    if (Math.abs(x - midX) < 12 || Math.abs(y - midY) < 12) return null;
+    return y < midY ? (x < midX ? tl : tr) : x < midX ? bl : br;
+  }, 40);
 }

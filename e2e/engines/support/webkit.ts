@@ -6,9 +6,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { miniBrowserPath, webkitDriverPath, xvfbRunPath } from './binaries.mjs';
-import { PHONE, holdFilePicker, locateInPage, pageTarget, pickerWaiting, tapPoint, waitFor, type Engine, type EngineSession, type PageTarget, type Target, type WaitOptions } from './engine';
+import { PHONE, SessionBase, dragPoints, holdFilePicker, locateInPage, pickerWaiting, waitFor, type Engine, type EngineSession, type PageTarget, type Target, type WaitOptions } from './engine';
 
 export const MINIBROWSER_ARGS = ['--automation', '--enable-mock-capture-devices=true', '--enable-media-stream=true', '--enable-webrtc=true', '--enable-write-console-messages-to-stdout=true'];
 
@@ -100,7 +100,7 @@ function stop(child: ChildProcess) {
   }
 }
 
-class WebKitSession implements EngineSession {
+class WebKitSession extends SessionBase implements EngineSession {
   readonly kind = 'webkit' as const;
   private readonly seen: string[] = [];
   private readonly listen = (line: string) => {
@@ -112,6 +112,7 @@ class WebKitSession implements EngineSession {
     private readonly listeners: Set<(line: string) => void>,
     private readonly onClose: () => void,
   ) {
+    super();
     listeners.add(this.listen);
   }
 
@@ -136,23 +137,39 @@ class WebKitSession implements EngineSession {
   }
 
   async evaluate<R, A extends unknown[]>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<Awaited<R>> {
+    // the result travels as JSON text: what the driver can't carry fails here with a reason
     const script = `const done = arguments[arguments.length - 1];
       Promise.resolve().then(() => (${fn.toString()}).apply(null, arguments[0]))
-        .then((value) => done({ value: value === undefined ? null : value }), (e) => done({ error: String(e && e.stack ? e.message + '\\n' + e.stack : e) }));`;
-    const result = await this.driver.executeAsyncScript<{ value?: Awaited<R>; error?: string }>(script, args);
+        .then((value) => done(JSON.stringify({ value: value === undefined ? null : value })), (e) => done(JSON.stringify({ error: String(e && e.stack ? e.message + '\\n' + e.stack : e) })));`;
+    const text = await this.driver.executeAsyncScript<string>(script, args);
+    const result = JSON.parse(text) as { value?: Awaited<R>; error?: string };
     if (result.error !== undefined) throw new Error(`in the page: ${result.error}`);
     return result.value as Awaited<R>;
   }
 
-  private locate = (t: PageTarget, scroll: boolean) => this.evaluate(locateInPage, t, scroll);
-
-  async tap(target: Target, opts?: WaitOptions) {
-    const { x, y } = await tapPoint(this.locate, target, opts);
-    await this.tapAt(x, y);
-  }
+  protected locate = (t: PageTarget, scroll: boolean) => this.evaluate(locateInPage, t, scroll);
 
   async tapAt(x: number, y: number) {
     await this.driver.actions({ async: true }).move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT }).press().release().perform();
+  }
+
+  async type(target: Target, text: string, opts?: WaitOptions) {
+    await this.tap(target, opts);
+    await this.driver.actions({ async: true }).keyDown(Key.CONTROL).sendKeys('a').keyUp(Key.CONTROL).sendKeys(Key.BACK_SPACE).perform();
+    await this.driver.actions({ async: true }).sendKeys(text).perform();
+  }
+
+  async drag(from: Target, to: Target | { dx: number; dy: number }, opts: WaitOptions & { holdMs?: number; steps?: number } = {}) {
+    const { start, end } = await dragPoints(this.locate, from, to, opts);
+    const steps = opts.steps ?? 12;
+    let chain = this.driver.actions({ async: true }).move({ x: Math.round(start.x), y: Math.round(start.y), origin: Origin.VIEWPORT }).press();
+    if (opts.holdMs) chain = chain.pause(opts.holdMs);
+    for (let i = 1; i <= steps; i++) {
+      const x = start.x + ((end.x - start.x) * i) / steps;
+      const y = start.y + ((end.y - start.y) * i) / steps;
+      chain = chain.move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT, duration: 16 });
+    }
+    await chain.release().perform();
   }
 
   async pickFiles(target: Target, files: string[], opts?: WaitOptions) {
@@ -160,15 +177,6 @@ class WebKitSession implements EngineSession {
     await this.tap(target, opts);
     await waitFor(() => this.evaluate(pickerWaiting), { timeout: opts?.timeout ?? 10_000, message: 'the file picker' });
     await this.driver.findElement(By.css('input[type=file][data-picker]')).sendKeys(files.join('\n'));
-  }
-
-  async text(target: Target) {
-    const found = await this.locate(pageTarget(target), false);
-    return found.count ? (found.text ?? '') : null;
-  }
-
-  async count(target: Target) {
-    return (await this.locate(pageTarget(target), false)).count;
   }
 
   async screenshot() {
