@@ -97,10 +97,12 @@ export async function startStandin(opts = {}) {
     },
     /**
      * Makes the app's page find `navigator.geolocation` answering with this position (for a
-     * browser with no location source of its own); null serves the page as built.
+     * browser with no location source of its own), or with "unanswered" one that never
+     * answers (as such a browser does); null serves the page as built.
      */
     setPosition(pos) {
-      position = pos ? { latitude: Number(pos.latitude), longitude: Number(pos.longitude), accuracy: Number(pos.accuracy ?? 10) } : null;
+      if (pos === 'unanswered') position = { unanswered: true };
+      else position = pos ? { latitude: Number(pos.latitude), longitude: Number(pos.longitude), accuracy: Number(pos.accuracy ?? 10) } : null;
     },
     /** Clears switches, the position and the log (each test starts from here). */
     reset() {
@@ -282,18 +284,19 @@ export async function startStandin(opts = {}) {
   return standin;
 }
 
-/** A page script that puts a location source of one fixed position in place of the browser's. */
+/** A page script that puts a location source of one fixed position (or one that never answers) in place of the browser's. */
 function positionScript(pos) {
   return `(() => {
   const at = ${JSON.stringify(pos)};
+  const answer = (ok) => { if (!at.unanswered) setTimeout(() => ok(fix()), 20); };
   const fix = () => {
     const coords = { latitude: at.latitude, longitude: at.longitude, accuracy: at.accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
     return { coords: { ...coords, toJSON: () => coords }, timestamp: Date.now() };
   };
   let watches = 0;
   const geolocation = {
-    getCurrentPosition(ok) { setTimeout(() => ok(fix()), 20); },
-    watchPosition(ok) { setTimeout(() => ok(fix()), 20); return ++watches; },
+    getCurrentPosition(ok) { answer(ok); },
+    watchPosition(ok) { answer(ok); return ++watches; },
     clearWatch() {},
   };
   Object.defineProperty(Navigator.prototype, 'geolocation', { configurable: true, get: () => geolocation });

@@ -133,6 +133,17 @@ describe('a position for a browser without a location source', () => {
       expect(fix.coords).toMatchObject({ latitude: 22.5, longitude: 114.1, accuracy: 10 });
       expect('geolocation' in nav).toBe(true);
 
+      // a source that never answers, as a browser without one
+      site.setPosition('unanswered');
+      const silent = /<head><script>([\s\S]*?)<\/script>/.exec((await rawGet(site.url, '/')).body)?.[1];
+      const quiet = vm.createContext({ Navigator: class {}, setTimeout, Date, Object });
+      vm.runInContext(silent, quiet);
+      const answered = await Promise.race([
+        new Promise((resolve) => new quiet.Navigator().geolocation.getCurrentPosition(() => resolve('answered'))),
+        new Promise((resolve) => setTimeout(() => resolve('silent'), 200)),
+      ]);
+      expect(answered).toBe('silent');
+
       site.reset();
       expect((await rawGet(site.url, '/')).body).not.toContain('geolocation');
     } finally {

@@ -17,13 +17,13 @@ const PREVIEW = testId('camera-preview');
 const PERMISSION_PANEL = testId('permission-panel');
 
 /** Waits until the preview plays frames of the camera. */
-async function previewPlaying(app: EngineApp): Promise<void> {
+async function previewPlaying(app: EngineApp, timeout = 20_000): Promise<void> {
   await waitFor(
     () => app.page.evaluate(() => {
       const v = document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null;
       return !!v && v.readyState >= 2 && v.videoWidth > 0;
     }),
-    { timeout: 20_000, message: 'the camera preview playing' },
+    { timeout, message: 'the camera preview playing' },
   );
 }
 
@@ -87,6 +87,19 @@ for (const kind of enginesToRun()) {
       await previewPlaying(app);
       expect(await page.count(PERMISSION_PANEL)).toBe(0);
       await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await page.count(PERMISSION_PANEL)).toBe(0);
+    });
+
+    it('a location source that never answers holds nothing: the permission card still leads to the preview', async () => {
+      const { app, page, standin } = t;
+      standin.setPosition('unanswered');
+      await app.open();
+      await page.tap({ text: '已阅读并同意' }, { timeout: 15_000 });
+      await page.tap(testId('open-camera'), { timeout: 20_000 });
+      await waitFor(async () => (await page.count(PREVIEW)) > 0 || (await page.count(PERMISSION_PANEL)) > 0, { timeout: 20_000, message: 'the preview or the permission card' });
+      if (await page.count(PERMISSION_PANEL)) await page.tap({ text: '点我一键设置权限' });
+      // the app may give the position request a time limit of its own first
+      await previewPlaying(app, 40_000);
       expect(await page.count(PERMISSION_PANEL)).toBe(0);
     });
 
