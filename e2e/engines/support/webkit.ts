@@ -10,7 +10,7 @@ import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { miniBrowserPath, webkitDriverPath, xvfbRunPath } from './binaries.mjs';
 import { PHONE, SessionBase, dragPoints, holdFilePicker, locateInPage, pickerWaiting, waitFor, type Engine, type EngineSession, type PageTarget, type Target, type WaitOptions } from './engine';
 
-export const MINIBROWSER_ARGS = ['--automation', '--enable-mock-capture-devices=true', '--enable-media-stream=true', '--enable-webrtc=true', '--enable-write-console-messages-to-stdout=true'];
+export const MINIBROWSER_ARGS = ['--automation', '--enable-mock-capture-devices=true', '--enable-media-stream=true', '--enable-webrtc=true'];
 
 // The browser's own toolbar sets a minimum window width wider than a phone; shrinking every
 // widget of it lets the window be phone-sized. Only GTK's widgets read this, never the page.
