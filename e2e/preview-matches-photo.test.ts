@@ -88,3 +88,45 @@ test('an imported landscape picture left unturned is stamped whole, at the outpu
     expect(near(png.at(fx * png.width, fy * png.height), q), `${fx},${fy}`).toBe(true);
   }
 });
+
+/** Picks one picture for "图片加印" and waits until the preview shows it. */
+async function importPicture(page: Page, file: string, width: number): Promise<void> {
+  await page.getByTestId('mode-switch').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('mode-图片加印').click();
+  await (await chooser).setFiles([file]);
+  await expect(page.getByTestId('imported-picture')).toBeVisible();
+  await page.waitForFunction(
+    (w) => [...document.querySelectorAll('[data-testid="imported-picture"] img')].some((i) => (i as HTMLImageElement).naturalWidth === w),
+    width,
+  );
+}
+
+for (const [width, height] of [
+  [1080, 2400],
+  [2000, 3000],
+]) {
+  test(`an imported picture of ${width} x ${height}, taller than the photo, is stamped whole: the output's height, centred, as the preview shows`, async ({ app, page }) => {
+    await openCamera(app, { camera: true });
+    await importPicture(page, quarterPicture(width, height), width);
+    const { preview, box, png } = await shootBesidePreview(page);
+    expect(expectSamePicture(preview, png, box)).toBeGreaterThan(10);
+    // the whole picture: 1440 high, centred across, its four quarters meeting in its middle; black on both sides
+    const drawn = (width * 1440) / height;
+    const left = (1080 - drawn) / 2;
+    const at = (fx: number, fy: number): [number, number] => [left + fx * drawn, fy * 1440];
+    const spots: Array<[[number, number], readonly number[]]> = [
+      [at(0.25, 0.02), QUARTERS.topLeft],
+      [at(0.75, 0.02), QUARTERS.topRight],
+      [at(0.25, 0.46), QUARTERS.topLeft],
+      [at(0.25, 0.54), QUARTERS.bottomLeft],
+      [at(0.75, 0.98), QUARTERS.bottomRight],
+      [[left / 2, 720], BLACK],
+      [[1080 - left / 2, 100], BLACK],
+    ];
+    for (const [[x, y], colour] of spots) {
+      const inTemplate = x >= box.x * 1080 && x < (box.x + box.width) * 1080 && y >= box.y * 1440 && y < (box.y + box.height) * 1440;
+      if (!inTemplate) expect(near(png.at(x, y), colour), `${Math.round(x)},${Math.round(y)}: ${png.at(x, y)}`).toBe(true);
+    }
+  });
+}

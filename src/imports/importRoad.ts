@@ -89,14 +89,14 @@ export async function stampImportedPicture({ store, session }: CameraCtx): Promi
     applyCaptureEvent(store, { kind: 'importedPictureShutter' });
     const { outputSize, rotationTurns } = store.get();
     const { width, height } = outputSize;
-    const jpeg = await prepareImportedPicture(path, width, rotationTurns);
+    const jpeg = await prepareImportedPicture(path, outputSize, rotationTurns);
     if (!jpeg) {
       // the shutter stays off until "删除图片" drops the picture
       showToast(UNREADABLE_PICTURE, { duration: 3000 });
       return;
     }
-    // below a picture shorter than the canvas lies what the preview shows there: black
-    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'topLeft', background: '000000' });
+    // around a picture of another shape than the canvas lies what the preview shows there: black
+    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'top', background: '000000' });
     if (!composed) {
       showToast(saveFailedText('水印图片保存失败'));
       return;

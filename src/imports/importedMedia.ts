@@ -19,22 +19,23 @@ export interface PreparedPlan {
 }
 
 /**
- * The picture's size for a target width: unturned, the target is its width (a landscape
- * picture too, so the whole of it is stamped, as the preview shows it); turned, the picture
- * is sized so that it is the target wide once turned. Null when the picture is used as it
- * is (target wide, unturned).
+ * The picture's size on a canvas of the output size: after its turn it is fitted inside
+ * the canvas whole (a landscape picture at the canvas width, a picture taller than the
+ * canvas at its height), as the preview shows it. Null when the picture is used as it is
+ * (unturned, as wide as the canvas and no taller).
  */
-export function preparedPlan(width: number, height: number, target: number, turns: number): PreparedPlan | null {
+export function preparedPlan(width: number, height: number, canvas: PixelSize, turns: number): PreparedPlan | null {
   const t = Math.sign(turns);
-  if (t === 0 && width === target) return null;
-  const scale = t !== 0 ? target / height : target / width;
+  if (t === 0 && width === canvas.width && height <= canvas.height) return null;
+  const [turnedWidth, turnedHeight] = t === 0 ? [width, height] : [height, width];
+  const scale = Math.min(canvas.width / turnedWidth, canvas.height / turnedHeight);
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
   return { width: w, height: h, turns: t, canvas: t === 0 ? { width: w, height: h } : { width: h, height: w } };
 }
 
-/** The picture at path made ready for stamping: JPEG bytes (or the file itself), or null. */
-export async function prepareImportedPicture(path: string, target: number, turns: number): Promise<Blob | null> {
+/** The picture at path made ready for stamping on the canvas: JPEG bytes (or the file itself), or null. */
+export async function prepareImportedPicture(path: string, canvas: PixelSize, turns: number): Promise<Blob | null> {
   showToast('正在处理图片中 !', { duration: 10000 });
   const bytes = await tempFiles.get().read(path);
   if (!bytes) return null;
@@ -47,7 +48,7 @@ export async function prepareImportedPicture(path: string, target: number, turns
     return null;
   }
   try {
-    const plan = preparedPlan(picture.width, picture.height, target, turns);
+    const plan = preparedPlan(picture.width, picture.height, canvas, turns);
     if (!plan) return bytes;
     const { blob } = await codec.render(
       plan.canvas.width,
