@@ -1,8 +1,9 @@
-// What the user sees is what is saved: a landscape camera stream and an imported landscape
-// picture are stamped as the preview showed them.
+// What the user sees is what is saved: a landscape camera stream (photo and video) and
+// imported pictures of other shapes than the photo are stamped as the preview showed them.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { QUARTERS, decodePng, fakeCameraLaunch, near, openCamera, quarterCameraFile, quarterPicture, waitForGallery, type Pixels } from './support/camera';
+import { frameAt } from './video-harness/media';
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile({ width: 640, height: 360 })) });
 
@@ -130,3 +131,43 @@ for (const [width, height] of [
     }
   });
 }
+
+test('video mode with a landscape camera stream: the preview covers the 9:16 area as the saved 720 x 1280 video is cut', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  await openCamera(app, { camera: true, videoTime: 2 });
+  await page.getByTestId('mode-录视频').click();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth === 640);
+  await page.waitForTimeout(300);
+  const boundary = (await page.getByTestId('overlay-boundary').boundingBox())!;
+  const area = { x: boundary.x, y: boundary.y, width: boundary.width, height: (boundary.width * 16) / 9 };
+  const t = (await page.getByTestId('template-slot').boundingBox())!;
+  const box = { x: (t.x - area.x) / area.width, y: (t.y - area.y) / area.height, width: t.width / area.width, height: t.height / area.height };
+  const preview = decodePng((await page.screenshot({ clip: area })).toString('base64'));
+
+  const shutter = page.getByTestId('shutter');
+  await expect(shutter).toHaveAttribute('aria-disabled', 'false');
+  await shutter.click();
+  await expect(app.toast()).toHaveText('视频保存成功 !', { timeout: 60_000 });
+  const [item] = await waitForGallery(page, 1);
+  const frame = frameAt(new Uint8Array(Buffer.from(item.base64, 'base64')), 1);
+  expect([frame.width, frame.height]).toEqual([720, 1280]);
+
+  // the bars lie over the lower part of the area: compared above them, outside the template
+  let compared = 0;
+  for (let fy = 0.03; fy < 0.7; fy += 0.05) {
+    for (let fx = 0.03; fx < 1; fx += 0.05) {
+      if (fx >= box.x - 0.03 && fx < box.x + box.width + 0.03 && fy >= box.y - 0.03 && fy < box.y + box.height + 0.03) continue;
+      const seen = preview.at(fx * preview.width, fy * preview.height);
+      const saved = frame.rgb(fx * frame.width, fy * frame.height);
+      if (![seen, saved].every((c) => Object.values(QUARTERS).some((q) => near(c, q)))) continue;
+      compared++;
+      expect(near(saved, seen.slice(0, 3), 60), `at ${fx.toFixed(2)},${fy.toFixed(2)}: preview ${seen}, video ${saved}`).toBe(true);
+    }
+  }
+  expect(compared).toBeGreaterThan(100);
+  // 640 x 360 covering 9:16: its middle, the quarters meeting in the middle of the area
+  for (const [fx, fy, q] of [[0.1, 0.1, topLeft], [0.9, 0.1, topRight], [0.9, 0.6, bottomRight]] as const) {
+    expect(near(frame.rgb(fx * 720, fy * 1280), q), `${fx},${fy}`).toBe(true);
+    expect(near(preview.at(fx * preview.width, fy * preview.height), q), `preview ${fx},${fy}`).toBe(true);
+  }
+});
