@@ -6,7 +6,7 @@ import type { VideoPlayer } from '../platform/videoPlayer';
 import { setting } from '../services/settings';
 import { dismissDialog, showToast } from '../services/overlay';
 import type { CameraCtx, CameraSession } from '../capture/cameraSession';
-import { importMaskCount, prepareImportedPicture } from './importedMedia';
+import { importMaskCount, prepareImportedPicture, shownPictures } from './importedMedia';
 import { storePickedMedia } from '../capture/media';
 import { composeWatermarkPhoto, saveFailedText } from '../capture/composition';
 import { layoutPreviewAndBar, promptPermission } from '../capture/pageActions';
@@ -54,7 +54,8 @@ export async function pickMediaForImport(ctx: CameraCtx, type: ImportType): Prom
   const kind = type === 'picture' ? 'image' : 'video';
   const picked = await imagePicker.get().pick(kind, { multiple: type === 'picture' });
   if (!picked) return;
-  applyImportedMedia(ctx.store, { path: storePickedMedia(type === 'picture' ? picked : picked.slice(0, 1), kind), type });
+  const files = type === 'picture' ? await shownPictures(picked) : picked.slice(0, 1);
+  applyImportedMedia(ctx.store, { path: storePickedMedia(files, kind), type });
 }
 
 export function applyImportedMedia(store: CameraStore, media: ImportedMedia): void {
