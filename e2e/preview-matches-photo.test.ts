@@ -27,12 +27,13 @@ async function previewShot(page: Page) {
 
 /**
  * Compares preview and photo on a grid of points outside the template (and off the quarters'
- * borders): the same colour at the same place. Gives how many points were black.
+ * borders), down to `bottom` of the height: the same colour at the same place. Gives how
+ * many points were black.
  */
-function expectSamePicture(preview: Pixels, photo: Pixels, box: Box): number {
+function expectSamePicture(preview: Pixels, photo: Pixels, box: Box, bottom = 1): number {
   let compared = 0;
   let black = 0;
-  for (let fy = 0.03; fy < 1; fy += 0.05) {
+  for (let fy = 0.03; fy < bottom; fy += 0.05) {
     for (let fx = 0.03; fx < 1; fx += 0.05) {
       if (fx >= box.x - 0.03 && fx < box.x + box.width + 0.03 && fy >= box.y - 0.03 && fy < box.y + box.height + 0.03) continue;
       const seen = preview.at(fx * preview.width, fy * preview.height);
@@ -46,7 +47,7 @@ function expectSamePicture(preview: Pixels, photo: Pixels, box: Box): number {
       expect(saved[3]).toBe(255);
     }
   }
-  expect(compared).toBeGreaterThan(150);
+  expect(compared).toBeGreaterThan(150 * bottom);
   return black;
 }
 
@@ -153,18 +154,8 @@ test('video mode with a landscape camera stream: the preview covers the 9:16 are
   expect([frame.width, frame.height]).toEqual([720, 1280]);
 
   // the bars lie over the lower part of the area: compared above them, outside the template
-  let compared = 0;
-  for (let fy = 0.03; fy < 0.7; fy += 0.05) {
-    for (let fx = 0.03; fx < 1; fx += 0.05) {
-      if (fx >= box.x - 0.03 && fx < box.x + box.width + 0.03 && fy >= box.y - 0.03 && fy < box.y + box.height + 0.03) continue;
-      const seen = preview.at(fx * preview.width, fy * preview.height);
-      const saved = frame.rgb(fx * frame.width, fy * frame.height);
-      if (![seen, saved].every((c) => Object.values(QUARTERS).some((q) => near(c, q)))) continue;
-      compared++;
-      expect(near(saved, seen.slice(0, 3), 60), `at ${fx.toFixed(2)},${fy.toFixed(2)}: preview ${seen}, video ${saved}`).toBe(true);
-    }
-  }
-  expect(compared).toBeGreaterThan(100);
+  const video: Pixels = { width: frame.width, height: frame.height, at: (x, y) => [...frame.rgb(x, y), 255] as [number, number, number, number] };
+  expect(expectSamePicture(preview, video, box, 0.7)).toBe(0);
   // 640 x 360 covering 9:16: its middle, the quarters meeting in the middle of the area
   for (const [fx, fy, q] of [[0.1, 0.1, topLeft], [0.9, 0.1, topRight], [0.9, 0.6, bottomRight]] as const) {
     expect(near(frame.rgb(fx * 720, fy * 1280), q), `${fx},${fy}`).toBe(true);
