@@ -58,8 +58,8 @@ describe('the imported picture', () => {
     const path = tempFiles.get().write('c.png', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']));
     const view = render(<PhotoRotatePreview path={path} area={AREA} onRotate={() => undefined} />);
     await vi.waitFor(() => expect(view.container.querySelector('img[src="/images/image-failed.png"]')).not.toBeNull());
+    await vi.waitFor(() => expect(toasts.texts).toEqual([UNREADABLE_PICTURE]));
     toasts.stop();
-    expect(toasts.texts).toEqual([UNREADABLE_PICTURE]);
   });
 
   it.each([
