@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { videoPlayers, type VideoMeta, type VideoPlayer } from '../platform/videoPlayer';
+import { fakeCodec, recordToasts } from '../testing/fakes';
 import { PhotoRotatePreview, VideoPreview, turnedFit } from './ImportedView';
+import { UNREADABLE_PICTURE } from './importRoad';
 
 beforeEach(() => {
   tempFiles.set(memoryTempFiles());
@@ -12,24 +15,26 @@ beforeEach(() => {
 afterEach(() => {
   tempFiles.reset();
   videoPlayers.reset();
+  imageCodec.reset();
 });
 
 const AREA = { width: 400, height: 533 };
 
 describe('the imported picture', () => {
   it('each button sets its own turn (they do not add up), named by the way the picture turns; a new picture starts unturned', async () => {
+    fakeCodec();
     const files = tempFiles.get();
-    const a = files.write('a.jpg', new Blob(['a']));
-    const b = files.write('b.jpg', new Blob(['b']));
+    const a = files.write('a.jpg', new Blob(['picture 4000x3000']));
+    const b = files.write('b.jpg', new Blob(['picture 3000x4000']));
     const reported: number[] = [];
     const view = render(<PhotoRotatePreview path={a} area={AREA} onRotate={(t) => reported.push(t)} />);
     const img = await vi.waitFor(() => {
-      const found = view.container.querySelector('img[src="blob:picture"]');
-      if (!found) throw new Error('no picture yet');
+      const found = view.container.querySelector<HTMLElement>('img[src="blob:picture"]');
+      if (!found?.style.width) throw new Error('no picture yet');
       return found;
     });
-    Object.defineProperties(img, { naturalWidth: { value: 4000 }, naturalHeight: { value: 3000 } });
-    fireEvent.load(img);
+    // drawn at the area's width, at the top
+    expect([img.style.width, img.style.height]).toEqual(['400px', '300px']);
     const press = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 
     press('左旋图片');
@@ -45,6 +50,16 @@ describe('the imported picture', () => {
     view.rerender(<PhotoRotatePreview path={b} area={AREA} onRotate={(t) => reported.push(t)} />);
     expect(screen.getByTestId('imported-picture').dataset.turns).toBe('0');
     expect(reported.at(-1)).toBe(0);
+  });
+
+  it('a picture that does not decode shows the failed picture and says so at once', async () => {
+    fakeCodec();
+    const toasts = recordToasts();
+    const path = tempFiles.get().write('c.png', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']));
+    const view = render(<PhotoRotatePreview path={path} area={AREA} onRotate={() => undefined} />);
+    await vi.waitFor(() => expect(view.container.querySelector('img[src="/images/image-failed.png"]')).not.toBeNull());
+    await vi.waitFor(() => expect(toasts.texts).toEqual([UNREADABLE_PICTURE]));
+    toasts.stop();
   });
 
   it.each([

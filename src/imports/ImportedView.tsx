@@ -1,6 +1,7 @@
 // What the camera page shows in place of the live preview while media is imported: the
 // picture with its quarter-turn buttons, or the video playing in a loop.
 import { useEffect, useRef, useState } from 'react';
+import { imageCodec } from '../platform/imageCodec';
 import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
 import { videoPlayers, type VideoPlayer } from '../platform/videoPlayer';
@@ -12,7 +13,7 @@ import { sideButton } from '../capture/sideButton';
 import type { CameraCtx } from '../capture/cameraSession';
 import type { PixelSize } from '../capture/cameraState';
 import { videoInfoOf, type VideoInfo } from '../capture/media';
-import { UNREADABLE_VIDEO, setImportedPlayer } from './importRoad';
+import { UNREADABLE_PICTURE, UNREADABLE_VIDEO, setImportedPlayer } from './importRoad';
 
 const FAILED_PICTURE = '/images/image-failed.png';
 
@@ -53,6 +54,40 @@ function useObjectUrl(blob: Blob | null | undefined): string | null {
   return url && url.blob === blob ? url.url : null;
 }
 
+/**
+ * The size of the picture in the bytes, read as the stamp will read them: undefined until
+ * known, null when they don't decode (so the preview never shows what can't be stamped).
+ */
+function usePictureSize(blob: Blob | null | undefined): PixelSize | null | undefined {
+  const [read, setRead] = useState<{ blob: Blob; size: PixelSize | null } | null>(null);
+  useEffect(() => {
+    if (!blob) return;
+    let live = true;
+    imageCodec
+      .get()
+      .decode(blob)
+      .then(
+        (bitmap) => {
+          const size = { width: bitmap.width, height: bitmap.height };
+          bitmap.close();
+          return size;
+        },
+        (err: unknown) => {
+          debugLog('imported picture does not decode', err);
+          return null;
+        },
+      )
+      .then((size) => {
+        if (live) setRead({ blob, size });
+      });
+    return () => {
+      live = false;
+    };
+  }, [blob]);
+  if (blob === null) return null;
+  return read && read.blob === blob ? read.size : undefined;
+}
+
 /** The box a picture of w x h takes when fitted inside the area after `turns` quarter turns. */
 export function turnedFit(picture: PixelSize, area: PixelSize, turns: number): { box: PixelSize; drawn: PixelSize } {
   const odd = Math.abs(turns) % 2 === 1;
@@ -64,10 +99,10 @@ export function turnedFit(picture: PixelSize, area: PixelSize, turns: number): {
 
 export function PhotoRotatePreview({ path, area, onRotate }: { path: string; area: PixelSize; onRotate: (turns: number) => void }) {
   const [state, setState] = useState({ path, turns: 0 });
-  const [natural, setNatural] = useState<{ path: string; size: PixelSize } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const file = useTempFile(path);
   const url = useObjectUrl(file);
+  const size = usePictureSize(file);
   const report = useRef(onRotate);
   useEffect(() => {
     report.current = onRotate;
@@ -79,12 +114,15 @@ export function PhotoRotatePreview({ path, area, onRotate }: { path: string; are
   }, [path]);
 
   const turns = state.path === path ? state.turns : 0;
-  const size = natural?.path === path ? natural.size : null;
   const setTurns = (value: number) => {
     setState({ path, turns: value });
     onRotate(value);
   };
-  const broken = failed === path || file === null;
+  const broken = failed === path || size === null;
+  // a picture that can't be read is said so when it comes on view, before the shutter
+  useEffect(() => {
+    if (broken) showToast(UNREADABLE_PICTURE, { duration: 3000 });
+  }, [broken, path]);
   const fit = size ? turnedFit(size, area, turns) : null;
   return (
     <div data-testid="imported-picture" data-turns={turns} style={{ position: 'relative', width: area.width, height: area.height }}>
@@ -104,7 +142,6 @@ export function PhotoRotatePreview({ path, area, onRotate }: { path: string; are
           <img
             alt=""
             src={url}
-            onLoad={(e) => setNatural({ path, size: { width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight } })}
             onError={() => setFailed(path)}
             style={{
               position: 'absolute',
