@@ -108,3 +108,26 @@ export function firstPacketTimes(bytes: Uint8Array, stream: 'v' | 'a', count = 3
     rmSync(file, { force: true });
   }
 }
+
+/** HD colour bars, 720 x 1280 at 30 fps, 2 s, H.264 (limited range, untagged) with AAC. */
+export function colourBars(): string {
+  return once('bars-720x1280.mp4', (file) =>
+    ffmpeg([
+      '-f', 'lavfi', '-i', 'smptehdbars=size=720x1280:rate=30', '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000', '-t', '2',
+      '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '12', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-f', 'mp4', file,
+    ]),
+  );
+}
+
+/** PSNR (mean of Y, U and V, as stored) of the top `rows` rows of a video against its source. */
+export function psnrOfTop(bytes: Uint8Array, source: string, rows: number): number {
+  const file = path.join(os.tmpdir(), `psnr-${process.pid}-${Date.now()}.mp4`);
+  writeFileSync(file, bytes);
+  try {
+    const crop = `format=yuv420p,crop=iw:${rows}:0:0`;
+    const r = spawnSync('ffmpeg', ['-nostdin', '-hide_banner', '-i', file, '-i', source, '-lavfi', `[0:v]${crop}[a];[1:v]${crop}[b];[a][b]psnr`, '-f', 'null', '-'], { encoding: 'utf8' });
+    return Number(/PSNR .*average:([\d.inf]+)/.exec(r.stderr)?.[1] ?? NaN);
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
