@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
+import { videoHeaders } from '../platform/videoHeader';
 import { videoPlayers, type VideoMeta, type VideoPlayer } from '../platform/videoPlayer';
 import { fakeCodec, recordToasts } from '../testing/fakes';
 import { PhotoRotatePreview, VideoPreview, turnedFit } from './ImportedView';
@@ -16,6 +17,7 @@ afterEach(() => {
   tempFiles.reset();
   videoPlayers.reset();
   imageCodec.reset();
+  videoHeaders.reset();
 });
 
 const AREA = { width: 400, height: 533 };
@@ -73,14 +75,19 @@ describe('the imported picture', () => {
   });
 });
 
-/** A player whose length and size arrive when `load` is called. */
+/** A player whose length and size arrive when `load` is called (or that fails with `fail`); no header is read. */
 function fakePlayers() {
-  const opened: Array<{ loop: boolean; calls: string[]; load: (meta: VideoMeta) => void }> = [];
+  videoHeaders.set({ read: async () => null });
+  const opened: Array<{ loop: boolean; calls: string[]; load: (meta: VideoMeta) => void; fail: () => void }> = [];
   videoPlayers.set({
     open(_file, opts) {
       let load!: (meta: VideoMeta) => void;
-      const initialized = new Promise<VideoMeta>((r) => (load = r));
-      const entry = { loop: opts.loop, calls: [] as string[], load };
+      let fail!: () => void;
+      const initialized = new Promise<VideoMeta>((resolve, reject) => {
+        load = resolve;
+        fail = () => reject(new Error('not supported'));
+      });
+      const entry = { loop: opts.loop, calls: [] as string[], load, fail };
       opened.push(entry);
       const player: VideoPlayer = {
         initialized,
@@ -102,7 +109,7 @@ describe('the imported video', () => {
     const opened = fakePlayers();
     const path = tempFiles.get().write('v.mp4', new Blob(['v']));
     const infos: unknown[] = [];
-    const view = render(<VideoPreview key={1} path={path} width={400} onInfo={(i) => infos.push(i)} />);
+    const view = render(<VideoPreview key={1} path={path} width={400} onInfo={(i) => infos.push(i)} onRefused={() => infos.push('refused')} />);
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toMatchObject({ loop: true, calls: ['mount', 'play'] });
     expect(screen.getByText('加载中......')).toBeTruthy();
@@ -113,9 +120,30 @@ describe('the imported video', () => {
     expect(screen.queryByText('加载中......')).toBeNull();
 
     // a new import: a new view with a new player; the old one is released
-    view.rerender(<VideoPreview key={2} path={path} width={400} onInfo={(i) => infos.push(i)} />);
+    view.rerender(<VideoPreview key={2} path={path} width={400} onInfo={(i) => infos.push(i)} onRefused={() => infos.push('refused')} />);
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(opened[0].calls.at(-1)).toBe('dispose');
     expect(screen.getByText('加载中......')).toBeTruthy();
+  });
+
+  it.each([
+    ['a file the player can not play', (p: { fail: () => void }) => p.fail()],
+    ['a picture of 0 x 0', (p: { load: (m: VideoMeta) => void }) => p.load({ duration: 1, width: 0, height: 0 })],
+  ])('%s is refused, reported once, never as info', async (_name, answer) => {
+    const opened = fakePlayers();
+    const path = tempFiles.get().write('v.mp4', new Blob(['v']));
+    const seen: unknown[] = [];
+    render(<VideoPreview path={path} width={400} onInfo={(i) => seen.push(i)} onRefused={() => seen.push('refused')} />);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await act(async () => answer(opened[0] as never));
+    await vi.waitFor(() => expect(seen).toEqual(['refused']));
+  });
+
+  it('a missing file is refused without a player', async () => {
+    const opened = fakePlayers();
+    const seen: string[] = [];
+    render(<VideoPreview path="/tmp/gone.mp4" width={400} onInfo={() => seen.push('info')} onRefused={() => seen.push('refused')} />);
+    await vi.waitFor(() => expect(seen).toEqual(['refused']));
+    expect(opened).toHaveLength(0);
   });
 });

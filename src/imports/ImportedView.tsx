@@ -6,14 +6,15 @@ import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
 import { videoPlayers, type VideoPlayer } from '../platform/videoPlayer';
 import { buildTextLabel } from '../ui_kit/builders';
-import { showToast } from '../services/overlay';
 import { parseColorValue } from '../lib/values';
 import { useStore } from '../ui_kit/useStore';
+import { showToast } from '../services/overlay';
 import { sideButton } from '../capture/sideButton';
 import type { CameraCtx } from '../capture/cameraSession';
 import type { PixelSize } from '../capture/cameraState';
-import { videoInfoOf, type VideoInfo } from '../capture/media';
-import { UNREADABLE_PICTURE, UNREADABLE_VIDEO, setImportedPlayer } from './importRoad';
+import type { VideoInfo } from '../capture/media';
+import { UNREADABLE_PICTURE, refuseImportedVideo, setImportedPlayer } from './importRoad';
+import { readImportedVideo } from './importedVideo';
 
 const FAILED_PICTURE = '/images/image-failed.png';
 
@@ -180,23 +181,26 @@ export function VideoPreview({
   width,
   onInfo,
   onPlayer,
+  onRefused,
 }: {
   path: string;
   width: number;
   onInfo: (info: VideoInfo) => void;
   onPlayer?: (player: VideoPlayer | null) => void;
+  /** The file is missing or nothing here decodes it. */
+  onRefused: () => void;
 }) {
   const [info, setInfo] = useState<VideoInfo | null>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ onInfo, onPlayer });
+  const callbacks = useRef({ onInfo, onPlayer, onRefused });
   useEffect(() => {
-    callbacks.current = { onInfo, onPlayer };
+    callbacks.current = { onInfo, onPlayer, onRefused };
   });
   const file = useTempFile(path);
   useEffect(() => {
     if (file === undefined) return;
     if (file === null) {
-      showToast(UNREADABLE_VIDEO);
+      callbacks.current.onRefused();
       return;
     }
     let live = true;
@@ -205,18 +209,15 @@ export function VideoPreview({
     player.mount(frame.current);
     // plays at once, without waiting for the file to be read
     player.play();
-    player.initialized.then(
-      (meta) => {
-        if (!live) return;
-        const read = videoInfoOf(meta);
-        setInfo(read);
-        callbacks.current.onInfo(read);
-      },
-      (err) => {
-        debugLog('imported video does not play', err);
-        if (live) showToast(UNREADABLE_VIDEO);
-      },
-    );
+    void readImportedVideo(file, player).then((read) => {
+      if (!live) return;
+      if (!read) {
+        callbacks.current.onRefused();
+        return;
+      }
+      setInfo(read);
+      callbacks.current.onInfo(read);
+    });
     return () => {
       live = false;
       player.dispose();
@@ -266,6 +267,7 @@ export function ImportedView({ ctx }: { ctx: CameraCtx }) {
         width={previewSize.width}
         onInfo={(videoInfo) => store.update({ videoInfo })}
         onPlayer={(player) => setImportedPlayer(session, player)}
+        onRefused={() => refuseImportedVideo(store, path)}
       />
     );
   }

@@ -131,6 +131,18 @@ export function dropImportedPicture({ store, session }: CameraCtx): void {
   nextImportedPicture(store, '清理,正在加载下一张 !');
 }
 
+/**
+ * A picked video that nothing here decodes: said at once, its file dropped, and the page
+ * back on the live preview. Nothing when another import replaced it meanwhile.
+ */
+export function refuseImportedVideo(store: CameraStore, path: string): void {
+  if (currentImportedPath(store) !== path) return;
+  showToast(UNREADABLE_VIDEO);
+  tempFiles.get().delete(path);
+  store.update({ importedPaths: [], videoInfo: undefined });
+  applyCaptureEvent(store, { kind: 'importedVideoRefused' });
+}
+
 const sameSize = (a: { width: number; height: number }, b: { width: number; height: number }) => a.width === b.width && a.height === b.height;
 
 /** The shutter in the mode "video": the overlay over the whole video, after normalising it when its size differs. */
