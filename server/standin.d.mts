@@ -26,8 +26,12 @@ export interface Standin {
   fileRoute(prefix: string, handler: (req: IncomingMessage, res: ServerResponse, ctx: { url: URL; root: string }) => void | Promise<void>): void;
   /** "reply" answers with a success reply holding `extra.result`. */
   setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string; result?: unknown }): void;
+  /** Serves another build of the app from now on (null: the one it started with). */
+  serveBuild(dir: string | null): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
+  /** Bytes the server has written to its connections so far (headers and bodies, as sent). */
+  bytesSent(): number;
   close(): Promise<void>;
 }
 
