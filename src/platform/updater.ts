@@ -74,6 +74,9 @@ export function workIsRunning(): boolean {
   return false;
 }
 
+/** The longest a reload waits for a new build's worker to take over. */
+const ACTIVATE_WAIT_MS = 10_000;
+
 /** The build's offline copy (a service worker), as an update sees it. */
 export interface BuildCache {
   /** Whether the running page was served by the copy. */
@@ -123,7 +126,8 @@ export function browserBuildCache(container: ServiceWorkerContainer | null = ser
       const waiting = (await container.getRegistration())?.waiting;
       if (!waiting) return;
       waiting.postMessage({ type: 'SKIP_WAITING' });
-      await reaches(waiting, ['activated']);
+      // a worker that never says it is active does not hold the reload for ever
+      await Promise.race([reaches(waiting, ['activated']), new Promise((resolve) => setTimeout(resolve, ACTIVATE_WAIT_MS))]);
     },
   };
 }
