@@ -24,10 +24,10 @@ describe('the blocked site', () => {
 });
 
 describe('a document dialog closes', () => {
-  const appBack = () => (window.history.state as { appBack?: string } | null)?.appBack;
+  const appBack = () => (window.history.state as { appBack?: number } | null)?.appBack;
   const open = async () => {
     // a back of an earlier test has come
-    await waitFor(() => expect(appBack() ?? 'base').toBe('base'));
+    await waitFor(() => expect(appBack() ?? 0).toBe(0));
     render(
       <>
         <PageStack initialRoute="/camera" build={() => <p>camera</p>} />
@@ -42,10 +42,10 @@ describe('a document dialog closes', () => {
   it('by its close control', async () => {
     await open();
     // back has something to do now: the history holds an entry for it
-    await waitFor(() => expect(appBack()).toBe('guard'));
+    await waitFor(() => expect(appBack()).toBe(1));
     fireEvent.click(screen.getByTestId('info-close'));
     closed();
-    await waitFor(() => expect(appBack()).toBe('base'));
+    await waitFor(() => expect(appBack()).toBe(0));
   });
 
   it('by a tap outside its box, not inside it', async () => {
@@ -58,7 +58,7 @@ describe('a document dialog closes', () => {
 
   it('by the back button', async () => {
     await open();
-    await waitFor(() => expect(appBack()).toBe('guard'));
+    await waitFor(() => expect(appBack()).toBe(1));
     act(() => window.history.back());
     await waitFor(closed);
     expect(screen.getByText('camera')).toBeTruthy();

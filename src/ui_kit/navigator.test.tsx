@@ -35,14 +35,13 @@ function ListDialog({ log }: { log: string[] }) {
   return <button onClick={exit}>退出</button>;
 }
 
-const appBack = () => (window.history.state as { appBack?: string } | null)?.appBack;
+const appBack = () => (window.history.state as { appBack?: number } | null)?.appBack;
 
-/** Waits until the history says whether back has something to do in the app. */
-const historySettles = (guard: boolean) => waitFor(() => expect(appBack()).toBe(guard ? 'guard' : 'base'));
+/** Waits until the history holds one entry above the app's for each step back can take. */
+const historySettles = (steps: number) => waitFor(() => expect(appBack()).toBe(steps));
 
 async function back() {
   act(() => window.history.back());
-  // each back is answered by putting the entry above back when there is more to do
   await new Promise((r) => setTimeout(r, 30));
 }
 
@@ -58,7 +57,7 @@ async function stack(startRoutes: string[] = []) {
       <OverlayHost />
     </>,
   );
-  await historySettles(false);
+  await historySettles(0);
   return currentNavigator()!;
 }
 
@@ -87,17 +86,18 @@ describe("the browser's back button", () => {
     const nav = await stack();
     act(() => nav.push('/loading'));
     act(() => void showDialogWidget(() => <p>panel</p>, { tag: 'watermark' }));
-    await historySettles(true);
+    // one entry for the panel, one for the page under it
+    await historySettles(2);
     await back();
     expect(dialogs()).toHaveLength(0);
     expect(nav.depth()).toBe(1);
-    await historySettles(true);
+    await historySettles(1);
     await back();
     await waitFor(() => expect(nav.depth()).toBe(0));
     expect(events).toContain('/loading gone');
     expect(events[events.length - 1]).toBe('/ active');
     // nothing is left to do in the app: the next back leaves it
-    await historySettles(false);
+    await historySettles(0);
   });
 
   it('closes a dialog that only its own buttons close the way they do, one dialog at a time, the topmost first', async () => {
@@ -107,58 +107,97 @@ describe("the browser's back button", () => {
     let list!: DialogHandle;
     act(() => void (list = showOverlayWidget(() => <ListDialog log={log} />).handle));
     act(() => void showDialogWidget(() => <p>confirm</p>));
-    await historySettles(true);
+    await historySettles(2);
     await back();
     expect(dialogs().map((d) => d.id)).toEqual([list.id]);
     expect(log).toEqual([]);
-    await historySettles(true);
     await back();
     expect(log).toEqual(['exit']);
     expect(dialogs()).toHaveLength(0);
     expect(nav.entries().map((e) => e.name)).toEqual(['/', '/camera']);
     // the camera page is the first page after the start: back from it leaves the app
-    await historySettles(false);
+    await historySettles(0);
+  });
+
+  it('a dialog closed by its own button takes its entry away; one closed and another opened by the same tap keep theirs', async () => {
+    const log: string[] = [];
+    const nav = await stack(['/']);
+    act(() => nav.push('/camera'));
+    act(() => void showOverlayWidget(() => <ListDialog log={log} />));
+    await historySettles(1);
+    const pushes: unknown[] = [];
+    const push = window.history.pushState.bind(window.history);
+    window.history.pushState = (state, unused, url) => {
+      pushes.push(state);
+      push(state, unused, url);
+    };
+    try {
+      act(() => {
+        fireEvent.click(screen.getByText('退出'));
+        void showOverlayWidget(() => <ListDialog log={log} />);
+      });
+      await new Promise((r) => setTimeout(r, 30));
+      expect([pushes, appBack()]).toEqual([[], 1]);
+      fireEvent.click(screen.getByText('退出'));
+      await historySettles(0);
+    } finally {
+      window.history.pushState = push;
+    }
   });
 
   it('keeps the page under a dialog that nothing of it closes', async () => {
     const nav = await stack();
     act(() => nav.push('/dir'));
     act(() => void showOverlayWidget(() => <p>preview</p>));
-    await historySettles(true);
+    await historySettles(1);
     await back();
     expect(nav.depth()).toBe(1);
     expect(dialogs()).toHaveLength(1);
-    await historySettles(true);
+    await historySettles(1);
   });
 
   it("closes a page's own document before it leaves the page", async () => {
     const nav = await stack();
     act(() => nav.push('/doc'));
     fireEvent.click(screen.getByText('open document'));
+    await historySettles(2);
     await back();
     expect(screen.queryByText('document')).toBeNull();
     expect(nav.depth()).toBe(1);
-    await historySettles(true);
+    await historySettles(1);
     await back();
     await waitFor(() => expect(nav.depth()).toBe(0));
+  });
+
+  it('takes as many steps as the history list is gone back at once', async () => {
+    const nav = await stack(['/']);
+    act(() => nav.push('/camera'));
+    act(() => nav.push('/dir'));
+    act(() => nav.push('/setting'));
+    act(() => void showDialogWidget(() => <p>panel</p>));
+    await historySettles(3);
+    act(() => window.history.go(-2));
+    await waitFor(() => expect(nav.entries().map((e) => e.name)).toEqual(['/', '/camera', '/dir']));
+    expect(dialogs()).toHaveLength(0);
+    await historySettles(1);
   });
 
   it('never returns to the start pages: from the first page after them it leaves the app', async () => {
     const nav = await stack(['/', '/loading']);
     act(() => nav.push('/loading'));
     act(() => nav.push('/camera'));
-    await historySettles(false);
+    await historySettles(0);
     act(() => nav.push('/dir'));
-    await historySettles(true);
+    await historySettles(1);
     // the page's own back pops; the history is back to the app's entry alone
     act(() => nav.pop());
-    await historySettles(false);
+    await historySettles(0);
     expect(nav.entries().map((e) => e.name)).toEqual(['/', '/loading', '/camera']);
     // a dialog on the first page adds the entry back closes it by
     act(() => void showDialogWidget(() => <p>panel</p>));
-    await historySettles(true);
+    await historySettles(1);
     await back();
     expect(dialogs()).toHaveLength(0);
-    await historySettles(false);
+    await historySettles(0);
   });
 });

@@ -7,8 +7,8 @@
 // then a page's own back handler (`useBackCloses`), then pops the top page. The start
 // pages (`startRoutes`) are passed through and never returned to, so the first page after
 // them is the bottom of the app's history: back from there leaves the app, as from any
-// site's first page. The history holds the app's entry and, while back has something to
-// do in the app, one entry above it that each back takes away and each step puts back.
+// site's first page. A dialog that neither its view nor the overlay lets back close holds
+// the page under it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { closeOverlayEntry, overlayEntries, subscribeOverlay } from '../services/overlay';
 import { useDialogHandle } from './dialogContext';
@@ -57,7 +57,6 @@ export function currentNavigator(): NavigatorApi | null {
 // ---- back handlers -------------------------------------------------------------------
 
 interface BackHandler {
-  id: number;
   /** The overlay entry the view is shown in, or null for a view of a page. */
   dialog: number | null;
   /** The page the view is on, or null outside the page stack. */
@@ -66,24 +65,33 @@ interface BackHandler {
 }
 
 let handlers: readonly BackHandler[] = [];
-let handlerIds = 1;
 
 function addBackHandler(dialog: number | null, page: number | null, run: () => void): () => void {
-  const handler = { id: handlerIds++, dialog, page, run };
+  const handler: BackHandler = { dialog, page, run };
   handlers = [...handlers, handler];
-  mounted?.sync();
-  return () => {
-    handlers = handlers.filter((h) => h !== handler);
-    mounted?.sync();
-  };
+  scheduleSync();
+  return () => dropHandler(handler);
 }
 
-const latestHandler = (matches: (h: BackHandler) => boolean) => handlers.filter(matches).at(-1) ?? null;
+/** A handler's step: it runs once, and is gone from the steps at once (its view closes after). */
+const once = (handler: BackHandler) => () => {
+  dropHandler(handler);
+  handler.run();
+};
+
+function dropHandler(handler: BackHandler): void {
+  if (!handlers.includes(handler)) return;
+  handlers = handlers.filter((h) => h !== handler);
+  scheduleSync();
+}
+
+/** The handlers of a page's own views (the top page also takes those outside the stack). */
+const pageHandlers = (key: number, top: boolean) => handlers.filter((h) => h.dialog === null && (h.page === key || (top && h.page === null)));
 
 /**
  * While `active`, the browser's back button calls onBack: before the page under a dialog
  * is left when the view is in one, before the page is popped when the view is on one.
- * onBack should do what the view's own close control does.
+ * onBack should do what the view's own close control does; each back calls it once.
  */
 export function useBackCloses(active: boolean, onBack: () => void): void {
   const callback = useRef(onBack);
@@ -99,64 +107,78 @@ export function useBackCloses(active: boolean, onBack: () => void): void {
 }
 
 // ---- the history ---------------------------------------------------------------------
+//
+// The app's entry (step 0) and one entry above it for each step back can take in the app,
+// each pushed when what it closes opens (inside the tap that opens it). A back lands one
+// entry lower and takes that step; what closes another way takes its entry away.
 
 const MARK = 'appBack';
-type Mark = 'base' | 'guard';
 
-const markOf = (state: unknown): Mark | null => {
-  const m = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[MARK] : null;
-  return m === 'base' || m === 'guard' ? m : null;
+/** The step of a history entry of the app, or null for one that is not the app's. */
+const stepOf = (state: unknown): number | null => {
+  const n = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[MARK] : null;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
 };
 
-/** Whether the history's current entry is the one above the app's own. */
-let onGuard = false;
-/** A back of our own (taking the entry above away) whose popstate has not come yet. */
-let leaving = false;
+/** The step of the entry the history stands at. */
+let at = 0;
+/** A move of our own through the history whose popstate has not come yet. */
+let moving = false;
 let listening = false;
+let syncQueued = false;
 
 /** The page stack mounted now. */
-let mounted: { sync: () => void; back: () => void } | null = null;
+let mounted: { steps: () => number; step: () => BackStep } | null = null;
 
-function syncHistory(wanted: boolean): void {
-  if (leaving) return;
-  if (wanted && !onGuard) {
-    window.history.pushState({ [MARK]: 'guard' }, '');
-    onGuard = true;
-  } else if (!wanted && onGuard) {
-    onGuard = false;
-    leaving = true;
-    window.history.back();
+type BackStep = (() => void) | null;
+
+/** Brings the history to one entry a step, once what changed in this turn has changed. */
+function scheduleSync(): void {
+  if (syncQueued) return;
+  syncQueued = true;
+  // a dialog closed and another opened by the same tap keep their entry
+  queueMicrotask(() => {
+    syncQueued = false;
+    syncHistory();
+  });
+}
+
+function syncHistory(): void {
+  if (moving || !mounted) return;
+  const wanted = mounted.steps();
+  while (at < wanted) window.history.pushState({ [MARK]: ++at }, '');
+  if (at > wanted) {
+    moving = true;
+    window.history.go(wanted - at);
   }
 }
 
 function onPopState(e: PopStateEvent): void {
-  const mark = markOf(e.state);
-  if (leaving) {
-    leaving = false;
-    onGuard = mark === 'guard';
-    mounted?.sync();
-    return;
+  const step = stepOf(e.state) ?? 0;
+  const backs = at - step;
+  at = step;
+  if (moving) {
+    moving = false;
+  } else {
+    // a back (or several at once from the history list) takes as many steps
+    for (let i = 0; i < backs; i++) {
+      const next = mounted?.step() ?? null;
+      if (!next) break;
+      next();
+    }
   }
-  if (mark === 'guard') {
-    // forward again: nothing to do but keep the entry while it is wanted
-    onGuard = true;
-    mounted?.sync();
-    return;
-  }
-  onGuard = false;
-  mounted?.back();
+  scheduleSync();
 }
 
 function listenToHistory(): void {
   if (listening) return;
   listening = true;
-  // one listener for the whole run, so a back of our own is always answered
+  // one listener for the whole run, so a move of our own is always answered
   window.addEventListener('popstate', onPopState);
-  if (markOf(window.history.state) === 'guard') onGuard = true;
-  else window.history.replaceState({ [MARK]: 'base' }, '');
+  const step = stepOf(window.history.state);
+  if (step === null) window.history.replaceState({ [MARK]: 0 }, '');
+  at = step ?? 0;
 }
-
-type BackStep = (() => void) | 'stay' | null;
 
 export function PageStack({
   initialRoute,
@@ -178,27 +200,47 @@ export function PageStack({
   const setEntries = useCallback((next: readonly RouteEntry[]) => {
     stackRef.current = next;
     setStack(next);
-    mounted?.sync();
+    scheduleSync();
   }, []);
 
-  /** What one back does now: a step, 'stay' (a dialog holds the page), or null (leave the app). */
-  const backStep = useCallback((): BackStep => {
+  const poppable = useCallback((entries: readonly RouteEntry[], i: number) => i > 0 && !startRef.current.includes(entries[i - 1].name), []);
+
+  /** What one back does now, or null: a dialog holds the page, or back leaves the app. */
+  const step = useCallback((): BackStep => {
     const entries = stackRef.current;
-    const below = entries[entries.length - 2];
-    const canPop = below !== undefined && !startRef.current.includes(below.name);
+    const topIndex = entries.length - 1;
     const dialogs = overlayEntries().filter((e) => e.kind === 'dialog');
     const top = dialogs[dialogs.length - 1];
     if (top) {
-      const handler = latestHandler((h) => h.dialog === top.id);
-      if (handler) return handler.run;
+      const handler = handlers.filter((h) => h.dialog === top.id).at(-1);
+      if (handler) return once(handler);
       if (top.options.dismissOnBack) return () => closeOverlayEntry(top.id);
-      return canPop ? 'stay' : null;
+      return null;
     }
-    const pageKey = entries[entries.length - 1].key;
-    const handler = latestHandler((h) => h.dialog === null && (h.page === pageKey || h.page === null));
-    if (handler) return handler.run;
-    return canPop ? () => setEntries(entries.slice(0, -1)) : null;
-  }, [setEntries]);
+    const handler = pageHandlers(entries[topIndex].key, true).at(-1);
+    if (handler) return once(handler);
+    return poppable(entries, topIndex) ? () => setEntries(entries.slice(0, -1)) : null;
+  }, [poppable, setEntries]);
+
+  /** How many backs in a row take a step in the app. */
+  const steps = useCallback((): number => {
+    const entries = stackRef.current;
+    let below = 0;
+    for (let i = entries.length - 1; i >= 0; i--) {
+      below += pageHandlers(entries[i].key, i === entries.length - 1).length;
+      if (!poppable(entries, i)) break;
+      below++;
+    }
+    let above = 0;
+    const dialogs = overlayEntries().filter((e) => e.kind === 'dialog');
+    for (let i = dialogs.length - 1; i >= 0; i--) {
+      const d = dialogs[i];
+      if (handlers.some((h) => h.dialog === d.id) || d.options.dismissOnBack) above++;
+      // a dialog that holds the page: back stays while there is somewhere to stay
+      else return above + (below > 0 ? 1 : 0);
+    }
+    return above + below;
+  }, [poppable]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -215,24 +257,17 @@ export function PageStack({
 
   useEffect(() => {
     current = api;
-    const self = {
-      sync: () => syncHistory(backStep() !== null),
-      back: () => {
-        const step = backStep();
-        if (typeof step === 'function') step();
-        self.sync();
-      },
-    };
+    const self = { steps, step };
     mounted = self;
     listenToHistory();
-    self.sync();
-    const leave = subscribeOverlay(self.sync);
+    scheduleSync();
+    const leave = subscribeOverlay(scheduleSync);
     return () => {
       leave();
       if (mounted === self) mounted = null;
       if (current === api) current = null;
     };
-  }, [api, backStep]);
+  }, [api, step, steps]);
 
   return (
     <NavigatorContext.Provider value={api}>
