@@ -169,6 +169,7 @@ describe('bad numbers never hide or flood the watermark', () => {
     ['an absurd number', 312_000_000, 400],
     ['a fraction', 0.5, 200],
     ['a sliver', 0.01, 4],
+    ['a fraction too small for a pixel', 0.0001, 1],
     ['one logical pixel', 1, 1],
     ['a width in pixels', 200, 200],
     ['endless', 'double.infinity', 312],
