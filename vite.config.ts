@@ -34,6 +34,8 @@ function offlineCopy(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,png,gif,svg,webmanifest}'],
       globIgnores: ['**/*.wasm'],
+      // the HEIF decoder's chunk (3 MB, 0.75 MB compressed) too, so a HEIC picked offline still decodes
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // the app's own page only; document pages and server calls go to the network
       navigateFallback: null,
       cleanupOutdatedCaches: true,
