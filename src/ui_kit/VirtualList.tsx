@@ -2,7 +2,7 @@
 // find, the rows of a list laid out by @tanstack/react-virtual under it, and the window of
 // the box that a hand-laid list (a masonry grid) draws from.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { globals } from '../services/globals';
 
 const ScrollParent = createContext<HTMLElement | null>(null);
@@ -78,6 +78,11 @@ export function VirtualRows({ count, rowHeight, measured = false, render, keyOf,
     overscan,
     scrollMargin: offset,
     observeElementRect: observeRect,
+    // a row not laid out (nothing measured) keeps its guess: rows of no height would all be drawn
+    measureElement: (element, entry, instance) => {
+      const measured = measureElement(element, entry, instance);
+      return measured > 0 ? measured : size(instance.indexFromElement(element));
+    },
     getItemKey: keyOf,
   });
   const items = rows.getVirtualItems();
