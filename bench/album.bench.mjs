@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launch, median, fmt } from './support.mjs';
+import { launch, median, fmt, tapUntil } from './support.mjs';
 
 const RUNS = 7;
 const ITEMS = 200;
@@ -86,26 +86,6 @@ async function seed(page) {
       db.close();
     },
     { items: ITEMS, videos: VIDEOS, clip: clipBase64 },
-  );
-}
-
-/** Taps the element and gives the milliseconds until `count` elements match `ready` (checked each frame). */
-function tapUntil(page, tap, ready, count = 1) {
-  return page.evaluate(
-    ({ tap, ready, count }) =>
-      new Promise((resolve, reject) => {
-        const el = document.querySelector(`[data-testid="${tap}"]`);
-        if (!el) return reject(new Error(`no ${tap}`));
-        const t0 = performance.now();
-        el.click();
-        const check = () => {
-          if (document.querySelectorAll(ready).length >= count) resolve(performance.now() - t0);
-          else if (performance.now() - t0 > 15_000) reject(new Error(`${ready} never came`));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { tap, ready, count },
   );
 }
 

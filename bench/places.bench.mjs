@@ -1,7 +1,7 @@
 // The address editor with 100,000 places: the server's reverse geocoding answers with
 // 100,000 places; from the tap on the address item's edit button in the template editor
 // to the first places of the list on screen.
-import { launch, median, fmt, seedSettings } from './support.mjs';
+import { launch, median, fmt, seedSettings, tapUntil } from './support.mjs';
 
 const RUNS = 5;
 const PLACES = 100_000;
@@ -19,26 +19,6 @@ const places = Array.from({ length: PLACES }, (_, i) => ({
 
 const { standin, browser, close } = await launch();
 standin.setSwitch('GetMap', 'reply', { result: places });
-
-function tapUntil(page, tap, ready) {
-  return page.evaluate(
-    ({ tap, ready }) =>
-      new Promise((resolve, reject) => {
-        const el = document.querySelector(`[data-testid="${tap}"]`);
-        if (!el) return reject(new Error(`no ${tap}`));
-        const t0 = performance.now();
-        el.click();
-        const check = () => {
-          const row = document.querySelector(ready);
-          if (row && row.getBoundingClientRect().height > 0) resolve(performance.now() - t0);
-          else if (performance.now() - t0 > 30_000) reject(new Error(`${ready} never came`));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { tap, ready },
-  );
-}
 
 const times = [];
 let drawn = 0;

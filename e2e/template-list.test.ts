@@ -1,12 +1,34 @@
 // The template list over the camera page: choosing, collecting, growing the grid.
 import { readFileSync } from 'node:fs';
-import { test, expect } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, type AppDriver } from './support/fixtures';
 import { decodePng, fakeCameraLaunch, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
 import { mismatch, PHOTO_SCALE, shoot } from './support/photoRegion';
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()), deviceScaleFactor: PHOTO_SCALE });
 
-const tile = (page: import('@playwright/test').Page, name: string) => page.locator(`[data-testid="template-tile"][data-template="${name}"]`);
+/**
+ * The camera's template list, its grid grown once: six tiles fit, and a mouse drag upwards
+ * over the grid asks for six more. `held` tells how many tiles the grid holds (only the rows
+ * near the screen are drawn).
+ */
+async function openListGrownOnce(app: AppDriver, page: Page) {
+  await openCamera(app, { camera: true });
+  await page.getByRole('button', { name: '选水印' }).click();
+  const grid = page.getByTestId('template-grid');
+  const tiles = grid.getByTestId('template-tile');
+  const held = grid.getByTestId('template-tiles');
+  await expect(tiles).toHaveCount(6);
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20 - i * 30);
+  await page.mouse.up();
+  await expect(held).toHaveAttribute('data-count', '12');
+  return { grid, tiles, held };
+}
+
+const tile = (page: Page, name: string) => page.locator(`[data-testid="template-tile"][data-template="${name}"]`);
 
 test.describe('template list', () => {
   test('a template chosen in the list is on the camera and in the photo, its title text included', async ({ app, page }) => {
@@ -59,23 +81,7 @@ test.describe('template list', () => {
   });
 
   test('the grid grows by six when pulled past its end, and keeps its size across tabs', async ({ app, page }) => {
-    await openCamera(app, { camera: true });
-    await page.getByRole('button', { name: '选水印' }).click();
-    const grid = page.getByTestId('template-grid');
-    const tiles = grid.getByTestId('template-tile');
-    // the tiles the grid holds (only the rows near the screen are drawn)
-    const held = grid.getByTestId('template-tiles');
-    await expect(tiles).toHaveCount(6);
-    // six tiles fit: a drag upwards on the grid asks for more
-    const box = (await grid.boundingBox())!;
-    const drag = async () => {
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
-      await page.mouse.down();
-      for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20 - i * 30);
-      await page.mouse.up();
-    };
-    await drag();
-    await expect(held).toHaveAttribute('data-count', '12');
+    const { grid, tiles, held } = await openListGrownOnce(app, page);
     // the grid now scrolls: moves short of its end add nothing, reaching the end adds six
     await grid.evaluate((el) => el.scrollTo(0, 40));
     await grid.evaluate((el) => el.scrollTo(0, 80));
@@ -94,19 +100,7 @@ test.describe('template list', () => {
     const served = JSON.parse(readFileSync('server/data/catalogue.json', 'utf8')) as Record<string, unknown[]>;
     const family = Array.from({ length: 300 }, (_, i) => served['2'][i % served['2'].length]);
     app.standin.setSwitch('watermark/new', 'reply', { result: { ...served, 2: family } });
-    await openCamera(app, { camera: true });
-    await page.getByRole('button', { name: '选水印' }).click();
-    const grid = page.getByTestId('template-grid');
-    const tiles = grid.getByTestId('template-tile');
-    const held = grid.getByTestId('template-tiles');
-    await expect(tiles).toHaveCount(6);
-    // six tiles fit: a drag upwards asks for six more, then each reach of the end
-    const box = (await grid.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
-    await page.mouse.down();
-    for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20 - i * 30);
-    await page.mouse.up();
-    await expect(held).toHaveAttribute('data-count', '12');
+    const { grid, tiles, held } = await openListGrownOnce(app, page);
     for (let n = 18; n <= 300; n += 6) {
       await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(held).toHaveAttribute('data-count', String(n));

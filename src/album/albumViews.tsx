@@ -7,24 +7,19 @@ import { Icon } from '../ui_kit/Icon';
 import { ScrollArea, useViewWindow } from '../ui_kit/VirtualList';
 import { masonryColumns, masonryPlaces } from './albumModel';
 
-/** Items in a masonry grid of n columns, spacing apart both ways; heightOf in column widths. */
-export function MasonryGrid<T>({
-  items,
-  columns,
-  spacing,
-  heightOf,
-  keyOf,
-  render,
-  testId,
-}: {
+interface MasonryGridProps<T> {
   items: readonly T[];
   columns: number;
   spacing: number;
+  /** In column widths. */
   heightOf: (item: T) => number;
   keyOf: (item: T) => string;
   render: (item: T) => ReactNode;
   testId?: string;
-}) {
+}
+
+/** Items in a masonry grid of n columns, spacing apart both ways; heightOf in column widths. */
+export function MasonryGrid<T>({ items, columns, spacing, heightOf, keyOf, render, testId }: MasonryGridProps<T>) {
   const cols = masonryColumns(items, columns, heightOf);
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: spacing }}>
@@ -47,23 +42,7 @@ const DRAWN_BEYOND = 600;
  * `MasonryGrid` places them, each column as tall as all its items, but only the items near
  * the view of the page's scroll area are in the document.
  */
-export function VirtualMasonryGrid<T>({
-  items,
-  columns,
-  spacing,
-  heightOf,
-  keyOf,
-  render,
-  testId,
-}: {
-  items: readonly T[];
-  columns: number;
-  spacing: number;
-  heightOf: (item: T) => number;
-  keyOf: (item: T) => string;
-  render: (item: T) => ReactNode;
-  testId?: string;
-}) {
+export function VirtualMasonryGrid<T>({ items, columns, spacing, heightOf, keyOf, render, testId }: MasonryGridProps<T>) {
   const view = useViewWindow(DRAWN_BEYOND);
   // before the grid is laid out, the width it will have in the page
   const width = view.width > 0 ? view.width : globals.screenSize.width - 10;
