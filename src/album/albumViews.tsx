@@ -35,7 +35,7 @@ export function MasonryGrid<T>({ items, columns, spacing, heightOf, keyOf, rende
 }
 
 /** How far beyond the view, each way, tiles are drawn. */
-const DRAWN_BEYOND = 600;
+const DRAWN_BEYOND = 400;
 
 /**
  * A masonry grid of items whose heights are known (heightOf in column widths): placed as

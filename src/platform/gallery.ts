@@ -272,6 +272,23 @@ export function indexedDbGallery(): Gallery {
     }
   };
   let thumbnails: Promise<unknown> = Promise.resolve();
+  /** Kept thumbnails asked for in one task, read in one transaction (a grid asks for a screenful at once). */
+  let asked: Array<{ id: string; done: (blob: Blob | undefined) => void }> = [];
+  const keptThumbnail = (id: string) =>
+    new Promise<Blob | undefined>((done) => {
+      asked.push({ id, done });
+      if (asked.length > 1) return;
+      queueMicrotask(() => {
+        const batch = asked;
+        asked = [];
+        openDb()
+          .then((db) => {
+            const store = db.transaction('thumbnails').objectStore('thumbnails');
+            for (const { id: key, done: give } of batch) store.get(key).then(give, () => give(undefined));
+          })
+          .catch(() => batch.forEach(({ done: give }) => give(undefined)));
+      });
+    });
   const storedAlbums = async (): Promise<GalleryAlbum[]> => {
     const albums = await (await openDb()).getAll('albums');
     return albums.filter((a) => a.count > 0).sort((a, b) => b.modified - a.modified);
@@ -351,7 +368,7 @@ export function indexedDbGallery(): Gallery {
       return albumMediaOf(album, await allEntries());
     },
     async thumbnail(id) {
-      const kept = await idbGet('thumbnails', id).catch(() => undefined);
+      const kept = await keptThumbnail(id);
       if (kept instanceof Blob) return kept;
       // made one at a time: a grid asks for every tile at once, and videos are decoded for theirs
       const next = thumbnails.then(() => thumbnailOf(id));
