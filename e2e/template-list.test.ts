@@ -101,11 +101,21 @@ test.describe('template list', () => {
     const family = Array.from({ length: 300 }, (_, i) => served['2'][i % served['2'].length]);
     app.standin.setSwitch('watermark/new', 'reply', { result: { ...served, 2: family } });
     const { grid, tiles, held } = await openListGrownOnce(app, page);
+    /** Scrolls the grid (to its end, or up from where it is) and waits for the page to see the scroll. */
+    const scroll = (to: 'end' | 'up') =>
+      grid.evaluate(
+        (el, where) =>
+          new Promise<void>((seen) => {
+            el.addEventListener('scroll', () => requestAnimationFrame(() => seen()), { once: true });
+            el.scrollTo(0, where === 'end' ? el.scrollHeight : el.scrollTop - 50);
+          }),
+        to,
+      );
     for (let n = 18; n <= 300; n += 6) {
-      await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await scroll('end');
       await expect(held).toHaveAttribute('data-count', String(n));
       // leave the end, so the next reach of it counts
-      await grid.evaluate((el) => el.scrollTo(0, el.scrollTop - 50));
+      await scroll('up');
       expect(await tiles.count()).toBeLessThanOrEqual(20);
     }
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
