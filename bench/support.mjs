@@ -45,3 +45,27 @@ export async function seedSettings(page, url, settingsJson) {
     db.close();
   }, settingsJson);
 }
+
+/**
+ * Taps the element of the test id in the page and gives the milliseconds until `count`
+ * elements match `ready` with a size on screen (checked each frame).
+ */
+export function tapUntil(page, tap, ready, count = 1) {
+  return page.evaluate(
+    ({ tap, ready, count }) =>
+      new Promise((resolve, reject) => {
+        const el = document.querySelector(`[data-testid="${tap}"]`);
+        if (!el) return reject(new Error(`no ${tap}`));
+        const t0 = performance.now();
+        el.click();
+        const check = () => {
+          const shown = [...document.querySelectorAll(ready)].filter((e) => e.getBoundingClientRect().height > 0);
+          if (shown.length >= count) resolve(performance.now() - t0);
+          else if (performance.now() - t0 > 60_000) reject(new Error(`${ready} never came`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { tap, ready, count },
+  );
+}

@@ -1,12 +1,13 @@
 // The collage page ("/puzzle"): pictures picked, cells reordered by dragging, and the saved
 // collage's cells read back from the gallery in the order shown.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { decodePng, near, openCamera, waitForGallery, type Pixels } from './support/camera';
+import { decodePng, galleryItems, near, openCamera, waitForGallery, type Pixels } from './support/camera';
 
 const RED = [255, 0, 0];
 const LIME = [0, 255, 0];
@@ -30,6 +31,36 @@ const solid = (colour: string, width: number, height: number) => picture(colour,
 /** Wide: blue in the middle third, yellow on either side. Cut to a 3:4 cell it shows only blue; squeezed, it would show yellow. */
 const wideBlue = () =>
   picture('wide-blue', 1200, 400, 'color=c=yellow:s=SIZE,drawbox=x=400:y=0:w=400:h=400:color=blue:t=fill');
+
+const BANDS = [
+  [255, 0, 0],
+  [0, 200, 0],
+  [0, 0, 255],
+  [255, 255, 0],
+  [0, 255, 255],
+  [255, 0, 255],
+  [0, 0, 0],
+  [255, 255, 255],
+];
+
+/** A PNG of bands 50 pixels wide (across the longer side), each of the next colour of BANDS: any other cut of it shows other bands. */
+function banded(width: number, height: number): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, `collage-bands-${width}x${height}.png`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const band = Math.floor((width >= height ? x : y) / 50) % BANDS.length;
+      png.data.set([...BANDS[band], 255], (y * width + x) * 4);
+    }
+  }
+  const part = `${file}.${process.pid}.part.png`;
+  writeFileSync(part, PNG.sync.write(png));
+  renameSync(part, file);
+  return file;
+}
 
 async function openCollagePage(app: Parameters<typeof openCamera>[0], page: Page): Promise<void> {
   await openCamera(app, { camera: true });
@@ -140,4 +171,81 @@ test('a customer-visit collage is headed by the card, drawn sharp at the cover s
   }
   expect(solidRed).toBeGreaterThan(5000);
   expect(edge / (edge + solidRed)).toBeLessThan(0.3);
+});
+
+test.describe('the cells on the page are the cells saved', () => {
+  for (const { way, number } of [
+    { way: 1, number: 2 },
+    { way: 3, number: 3 },
+  ]) {
+    test(`${way} column(s): each cell on screen has the saved cell's shape and shows the same cut of its picture`, async ({ app, page }) => {
+      await openCollagePage(app, page);
+      await page.getByTestId('collage-template').click();
+      await page.getByTestId(`collage-way-${way}`).click();
+      await page.getByTestId('collage-chooser-exit').click();
+      const cells = page.getByTestId('collage-cell');
+      await expect(cells).toHaveCount(number);
+      // a landscape and a portrait picture, and one of the photo's own shape
+      const pictures = [banded(1200, 400), banded(300, 900), banded(600, 800)].slice(0, number);
+      await pickFromPhone(page, pictures);
+      await expect(cells.locator('img')).toHaveCount(number);
+      const shots: Pixels[] = [];
+      for (let k = 0; k < number; k++) {
+        const img = cells.nth(k).locator('img');
+        await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+        shots.push(decodePng((await img.screenshot()).toString('base64')));
+      }
+
+      await page.getByTestId('collage-save').click();
+      await expect(app.toast()).toHaveText('已保存拼图文件', { timeout: 20_000 });
+      const [item] = await waitForGallery(page, 1);
+      const png = decodePng(item.base64);
+      // model 1 on 1080 x 1440 photos: cells of the table's width at the photo's shape
+      const table = { 1: { cell: 1160, margin: 20, gap: 0 }, 3: { cell: 765, margin: 40, gap: Math.trunc((2400 - 3 * 765 - 80) / 2) } }[way]!;
+      const cellHeight = Math.trunc((1440 * table.cell) / 1080);
+      for (let k = 0; k < number; k++) {
+        const shot = shots[k];
+        // the same shape: width over height as the saved cell's, within a pixel of the screen
+        expect(Math.abs(shot.height - (shot.width * cellHeight) / table.cell), `cell ${k}: ${shot.width} x ${shot.height}`).toBeLessThan(3);
+        const x0 = table.margin + (k % way) * (table.cell + table.gap);
+        const y0 = 20 + Math.floor(k / way) * (cellHeight + 6);
+        let differ = 0;
+        let samples = 0;
+        const pure = (px: readonly number[]) => BANDS.some((c) => near(px, c, 30));
+        for (let fy = 0.05; fy < 1; fy += 0.1) {
+          for (let fx = 0.05; fx < 1; fx += 0.1) {
+            const onScreen = shot.at(fx * shot.width, fy * shot.height);
+            const saved = png.at(x0 + fx * table.cell, y0 + fy * cellHeight);
+            // a sample on a band's edge is a blend of two bands, on screen or saved: left out
+            if (!pure(onScreen) || !pure(saved)) continue;
+            samples++;
+            if (!near(onScreen, saved, 30)) differ++;
+          }
+        }
+        expect(samples).toBeGreaterThan(60);
+        expect(differ / samples, `cell ${k}: ${differ} of ${samples} samples differ`).toBeLessThan(0.03);
+      }
+    });
+  }
+});
+
+test('a work report whose cover picture can\'t be fetched is not composed: "拼图保存失败", nothing saved, the pictures kept', async ({ app, page }) => {
+  await openCollagePage(app, page);
+  await page.getByTestId('collage-template').click();
+  await page.getByTestId('collage-model-3').click();
+  await page.getByTestId('collage-chooser-exit').click();
+  await pickFromPhone(page, [solid('red', 300, 400), solid('lime', 300, 400)]);
+  await page.route('**/files/images/puzzle.png', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('collage-save').click();
+  await expect(app.toast()).toHaveText('拼图保存失败', { timeout: 20_000 });
+  await page.waitForTimeout(500);
+  expect(await galleryItems(page)).toHaveLength(0);
+  await expect(page.getByTestId('collage-cell').locator('img')).toHaveCount(2);
+
+  // with the picture back, the same pictures make the collage, headed by it
+  await page.unroute('**/files/images/puzzle.png');
+  await page.getByTestId('collage-save').click();
+  await expect(app.toast()).toHaveText('已保存拼图文件', { timeout: 20_000 });
+  const [item] = await waitForGallery(page, 1);
+  expect(decodePng(item.base64).height).toBe(2 * 1458 + 285 + 2 * 12 + 52);
 });

@@ -9,7 +9,7 @@ import { CircularProgress } from '../ui_kit/CircularProgress';
 import { showOverlayWidget } from '../services/overlay';
 import { albumCardName, albumTitle, tileAspect } from './albumModel';
 import { FadeInPicture } from '../ui_kit/FadeInPicture';
-import { AlbumAppBar, AlbumPageFrame, MasonryGrid } from './albumViews';
+import { AlbumAppBar, AlbumPageFrame, MasonryGrid, VirtualMasonryGrid } from './albumViews';
 import { MediaPreview } from './MediaPreview';
 
 /**
@@ -90,6 +90,7 @@ function MediaTile({ medium }: { medium: MediaRecord }) {
       role="button"
       data-testid="media-tile"
       data-type={medium.type ?? ''}
+      data-medium={medium.id}
       onClick={() => void showOverlayWidget(() => <MediaPreview medium={medium} />)}
       style={{ background: '#fff', cursor: 'pointer' }}
     >
@@ -106,7 +107,7 @@ export function AlbumMediaPage({ album }: { album: MediaAlbum }) {
       {media === null ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>{buildCenteredText('数据加载中.....', 14)}</div>
       ) : (
-        <MasonryGrid
+        <VirtualMasonryGrid
           testId="media-grid"
           items={media}
           columns={3}

@@ -49,6 +49,27 @@ export function masonryColumns<T>(items: readonly T[], columns: number, heightOf
   return cols;
 }
 
+export interface MasonryColumn<T> {
+  places: Array<{ item: T; top: number; height: number }>;
+  /** The column's height: its items with the spacing between them. */
+  height: number;
+}
+
+/** The columns of `masonryColumns` with each item's top and height (heights in pixels), spacing apart. */
+export function masonryPlaces<T>(items: readonly T[], columns: number, heightOf: (item: T) => number, spacing: number): MasonryColumn<T>[] {
+  return masonryColumns(items, columns, heightOf).map((col) => {
+    let top = 0;
+    const places = col.map((item, k) => {
+      if (k > 0) top += spacing;
+      const height = Math.max(0, heightOf(item));
+      const place = { item, top, height };
+      top += height;
+      return place;
+    });
+    return { places, height: top };
+  });
+}
+
 /** A medium's tile height in widths: its own shape when known, else square (as its placeholder). */
 export function tileAspect(medium: Pick<MediaRecord, 'width' | 'height'>): number {
   const { width, height } = medium;

@@ -6,10 +6,43 @@ import type { RouteEntry } from '../ui_kit/navigator';
 
 export type { CollageRouteArgs } from '../collage/collageModel';
 
-const CameraPage = lazy(() => import('../camera/CameraPage').then((m) => ({ default: m.CameraPage })));
-const AlbumPage = lazy(() => import('../album/AlbumPage').then((m) => ({ default: m.AlbumPage })));
-const CollagePage = lazy(() => import('../collage/CollagePage').then((m) => ({ default: m.CollagePage })));
-const SettingsPage = lazy(() => import('../settings/SettingsPage').then((m) => ({ default: m.SettingsPage })));
+/**
+ * A page whose code loads at its first visit, or before with `preload`. Once loaded it draws
+ * at once: a page that suspends shows its fallback for at least React's 300 ms.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (loading ??= load().then((C) => {
+      loaded = C;
+      return C;
+    }));
+  const Lazy = lazy(() => preload().then((C) => ({ default: C })));
+  function Page(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return { Page, preload };
+}
+
+const album = lazyPage(() => import('../album/AlbumPage').then((m) => m.AlbumPage));
+const collage = lazyPage(() => import('../collage/CollagePage').then((m) => m.CollagePage));
+const settings = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
+/** The pages the camera page opens: loaded once the browser is idle after the camera page's code, so they open at once. */
+const preloadCameraPages = () => {
+  const load = () => {
+    for (const p of [album, collage, settings]) p.preload().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 500 });
+  else setTimeout(load, 200);
+};
+const CameraPage = lazy(() =>
+  import('../camera/CameraPage').then((m) => {
+    preloadCameraPages();
+    return { default: m.CameraPage };
+  }),
+);
 const UpdateChecker = lazy(() => import('../settings/UpdateChecker').then((m) => ({ default: m.UpdateChecker })));
 
 /** The camera page's hidden version check (settings/ lies beside camera/, so it is handed in). */
@@ -29,12 +62,12 @@ const page =
 
 export const routeTable: Record<string, (args?: unknown) => ReactNode> = {
   '/': () => <ConsentPage />,
-  '/dir': page(AlbumPage),
+  '/dir': page(album.Page),
   '/loading': () => <LoadingPage />,
   '/camera': page(CameraPage, { versionCheck: hiddenUpdateChecker }),
-  '/setting': page(SettingsPage),
+  '/setting': page(settings.Page),
   // the page checks its arguments (`CollageRouteArgs`) itself
-  '/puzzle': page(CollagePage),
+  '/puzzle': page(collage.Page),
 };
 
 export function onGenerateRoute(entry: RouteEntry): ReactNode {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gallery, memoryGallery } from '../platform/gallery';
 import { imageCodec } from '../platform/imageCodec';
 import { imagePicker } from '../platform/imagePicker';
+import { overlayCapture } from '../platform/overlayCapture';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { overlayEntries } from '../services/overlay';
 import { fakeCodec, recordToasts, type DrawnRender } from '../testing/fakes';
@@ -149,8 +150,16 @@ describe('the collage page', () => {
     act(() => timeDialogs[0].onResult({ date: { year: '2023', month: '04', day: '05' } }));
     expect(screen.getByTestId('customer-card-date').textContent).toBe('2023年4月5日');
     await pickFromPhone('a');
+    // the card as laid out and captured (jsdom lays out nothing)
+    const captured: Element[] = [];
+    overlayCapture.set({ capture: async (element) => (captured.push(element), new TextEncoder().encode('card 1828x706')) });
+    const cover = screen.getByTestId('collage-cover');
+    cover.getBoundingClientRect = () => ({ width: 200, height: 80, x: 0, y: 0, left: 0, top: 0, right: 200, bottom: 80, toJSON() {} }) as DOMRect;
     await act(async () => fireEvent.click(screen.getByTestId('collage-save')));
     await vi.waitFor(() => expect(screen.getByTestId('customer-card-title').textContent).toBe('第2个客户'));
+    expect(captured).toEqual([cover]);
+    expect(drawn[0].layers.at(-1)!.source).toBe('card 1828x706');
     expect(store.items).toHaveLength(1);
+    overlayCapture.reset();
   });
 });

@@ -11,7 +11,7 @@ import { ScaleDownBox } from '../ui_kit/ScaleDownBox';
 import { useStore } from '../ui_kit/useStore';
 import { showTimeModeDialog } from '../editor/hooks';
 import { imageByName } from '../watermark/render/pictures';
-import { collageValuesOf } from './collageModel';
+import { collageGeometry, collageValuesOf } from './collageModel';
 import { CollageGrid } from './CollageGrid';
 import {
   addCollagePictures,
@@ -64,7 +64,8 @@ function CoverArea({ page, boundary }: { page: CollagePageState; boundary: (el: 
 export function CollagePage({ args }: { args?: unknown }) {
   const nav = useNavigator();
   const [page] = useState(() => createCollagePage(args));
-  const { way, collageSlots } = useStore(page.store);
+  const { model, way, screen: photo, collageSlots } = useStore(page.store);
+  const cell = collageGeometry(collageSlots.length, model, way, photo);
   const boundary = useRef<HTMLDivElement | null>(null);
   useEffect(() => () => disposeCollagePage(page), [page]);
   const screen = globals.screenSize;
@@ -93,7 +94,14 @@ export function CollagePage({ args }: { args?: unknown }) {
             }}
           />
           <div style={{ height: 5, flex: '0 0 auto' }} />
-          <CollageGrid slots={collageSlots} way={way} width={screen.width - 100} height={screen.height - 100} onMove={(from, to) => moveCollageCell(page, from, to)} />
+          <CollageGrid
+            slots={collageSlots}
+            way={way}
+            aspect={cell.cellHeight / cell.cellWidth}
+            width={screen.width - 100}
+            height={screen.height - 100}
+            onMove={(from, to) => moveCollageCell(page, from, to)}
+          />
         </div>
       </div>
       <div

@@ -1,7 +1,7 @@
 // "图库" of the collage page: several pictures, from the phone's picker or from the app's
 // own gallery (where the photos taken here are kept), in the order they were chosen.
 import { useEffect, useState } from 'react';
-import { gallery, type GalleryItem } from '../platform/gallery';
+import { ALL_ALBUM, gallery, type MediaRecord } from '../platform/gallery';
 import { imagePicker, type PickedMedia } from '../platform/imagePicker';
 import { debugLog } from '../platform/log';
 import { globals } from '../services/globals';
@@ -9,6 +9,7 @@ import { showDialogWidget } from '../services/overlay';
 import { buildCenteredText, buildTextButton, buildTextLabel } from '../ui_kit/builders';
 import { useDialogHandle } from '../ui_kit/dialogContext';
 import { FadeInPicture } from '../ui_kit/FadeInPicture';
+import { ScrollArea, VirtualRows } from '../ui_kit/VirtualList';
 import { storePickedMedia } from '../capture/media';
 
 /** Temporary copies of the chosen gallery pictures, in the order given; a gone one is skipped. */
@@ -30,7 +31,11 @@ export async function pickPhonePictures(): Promise<string[]> {
   return picked ? storePickedMedia(picked, 'image') : [];
 }
 
-function GalleryTile({ item, order, onTap }: { item: GalleryItem; order: number; onTap: () => void }) {
+const COLUMNS = 4;
+const GAP = 4;
+const everyItem = { id: ALL_ALBUM, name: ALL_ALBUM, count: 0, newestFirst: true, cover: null };
+
+function GalleryTile({ item, order, onTap }: { item: MediaRecord; order: number; onTap: () => void }) {
   const chosen = order > 0;
   return (
     <div
@@ -52,13 +57,13 @@ function GalleryTile({ item, order, onTap }: { item: GalleryItem; order: number;
 
 function CollagePicturePicker({ onPicked }: { onPicked: (paths: string[]) => void }) {
   const handle = useDialogHandle();
-  const [items, setItems] = useState<GalleryItem[] | null>(null);
+  const [items, setItems] = useState<MediaRecord[] | null>(null);
   const [chosen, setChosen] = useState<string[]>([]);
   useEffect(() => {
     let live = true;
     gallery
       .get()
-      .list()
+      .albumMedia(everyItem)
       .then(
         (all) => live && setItems(all.filter((i) => i.type === 'image')),
         (err) => {
@@ -77,6 +82,8 @@ function CollagePicturePicker({ onPicked }: { onPicked: (paths: string[]) => voi
   };
   const toggle = (id: string) => setChosen((c) => (c.includes(id) ? c.filter((x) => x !== id) : [...c, id]));
   const screen = globals.screenSize;
+  const side = (screen.width - 2 * GAP - (COLUMNS - 1) * GAP) / COLUMNS;
+  const rows = items ? Math.ceil(items.length / COLUMNS) : 0;
   return (
     <div
       data-testid="collage-picker"
@@ -91,17 +98,24 @@ function CollagePicturePicker({ onPicked }: { onPicked: (paths: string[]) => voi
           color: chosen.length ? 'ff0000' : 'cccccc',
         })}
       </div>
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: 4 }}>
+      <ScrollArea style={{ flex: '1 1 0', minHeight: 0, padding: GAP }}>
         {items === null ? null : items.length === 0 ? (
           buildCenteredText('相册中还没有图片', 14, { color: '999999' })
         ) : (
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 4 }}>
-            {items.map((item) => (
-              <GalleryTile key={item.id} item={item} order={chosen.indexOf(item.id) + 1} onTap={() => toggle(item.id)} />
-            ))}
-          </div>
+          <VirtualRows
+            count={rows}
+            rowHeight={side + GAP}
+            keyOf={(row) => items[row * COLUMNS].id}
+            render={(row) => (
+              <div style={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, gap: GAP }}>
+                {items.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((item) => (
+                  <GalleryTile key={item.id} item={item} order={chosen.indexOf(item.id) + 1} onTap={() => toggle(item.id)} />
+                ))}
+              </div>
+            )}
+          />
         )}
-      </div>
+      </ScrollArea>
     </div>
   );
 }

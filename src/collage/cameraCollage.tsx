@@ -106,8 +106,9 @@ export async function mergeCollage(ctx: CameraCtx): Promise<void> {
   const fits = collageFits(photos.length, model, way, size);
   try {
     if (fits) {
+      // a cover that can't be had is left out here: the photos are merged without it
       const cover = await collageCover(model, c.boundary, collageGeometry(photos.length, model, way, size).cover);
-      saved = await composeCollage(photos, model, way, size, cover);
+      saved = await composeCollage(photos, model, way, size, cover.picture);
     }
   } catch (err) {
     debugLog('collage merge failed', err);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gallery, memoryGallery } from '../platform/gallery';
+import { http, type HttpClient } from '../platform/http';
 import { imageCodec } from '../platform/imageCodec';
+import { overlayCapture } from '../platform/overlayCapture';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
+import { globalsStore } from '../services/globals';
 import { fakeCodec, recordToasts, type DrawnRender } from '../testing/fakes';
 import { COLLAGE_SAVE_FAILED } from './collageModel';
 import {
@@ -34,6 +37,9 @@ afterEach(() => {
   gallery.reset();
   tempFiles.reset();
   imageCodec.reset();
+  http.reset();
+  overlayCapture.reset();
+  document.body.replaceChildren();
 });
 
 const pick = (page: CollagePageState, ...names: string[]) => {
@@ -41,6 +47,14 @@ const pick = (page: CollagePageState, ...names: string[]) => {
   addCollagePictures(page, paths);
   return paths;
 };
+/** The customer card's place on the page, captured as a picture. */
+function cardOnPage(): HTMLElement {
+  overlayCapture.set({ capture: async () => new TextEncoder().encode('card 1096x424') });
+  const card = document.createElement('div');
+  document.body.appendChild(card);
+  card.getBoundingClientRect = () => ({ width: 200, height: 80, x: 0, y: 0, left: 0, top: 0, right: 200, bottom: 80, toJSON() {} }) as DOMRect;
+  return card;
+}
 const cells = (page: CollagePageState) => page.store.get().collageSlots.map((s) => (typeof s === 'string' ? s.slice(5, -4) : s));
 
 describe('the collage page state', () => {
@@ -89,10 +103,11 @@ describe('the collage page state', () => {
     const page = createCollagePage({ model: 2, way: 1, number: 2, batch: 5 });
     pick(page, 'a', 'b', 'c');
     moveCollageCell(page, 1, 0);
-    await saveCollage(page, null);
+    await saveCollage(page, cardOnPage());
     expect(drawn[0].layers.map((l) => [l.source.split(' ')[0], l.y])).toEqual([
       ['b', 476],
       ['a', 476 + 1458 + 12],
+      ['card', 0],
     ]);
     expect(store.items).toHaveLength(1);
     expect(toasts.texts).toEqual(['正在合并图片', '已保存拼图文件']);
@@ -108,6 +123,22 @@ describe('the collage page state', () => {
     expect(toasts.texts).toEqual(['正在合并图片', COLLAGE_SAVE_FAILED]);
     expect(page.store.get().pickedPictures).toEqual(paths);
     expect(files.paths()).toEqual(paths);
+  });
+
+  it.each([
+    ['a work report whose picture "puzzle" is not fetched', 3],
+    ['a customer visit whose card is not captured', 2],
+  ])('%s composes nothing and says the save failed; the pictures stay', async (_what, model) => {
+    globalsStore.update({ imageUrlMap: { puzzle: 'http://127.0.0.1:9/puzzle.png' } });
+    http.set({ request: async () => Promise.reject(new Error('offline')) } as unknown as HttpClient);
+    const page = createCollagePage({ model, number: 2 });
+    const paths = pick(page, 'a', 'b');
+    // no card on the page to capture
+    await saveCollage(page, null);
+    expect(toasts.texts).toEqual([COLLAGE_SAVE_FAILED]);
+    expect(drawn).toEqual([]);
+    expect(store.items).toHaveLength(0);
+    expect(page.store.get()).toMatchObject({ pickedPictures: paths, batch: 1 });
   });
 
   it('deletes its copies of the pictures when it goes', () => {

@@ -95,8 +95,8 @@ export function disposeCollagePage(page: CollagePageState): void {
 
 /**
  * "保存": the cells as they are shown, with the cover of the model (the card in the
- * boundary, or the server's picture), into the gallery. A saved collage forgets the
- * pictures; one that failed says so and keeps them.
+ * boundary, or the server's picture), into the gallery. A cover that can't be had composes
+ * nothing. A saved collage forgets the pictures; one that failed says so and keeps them.
  */
 export async function saveCollage(page: CollagePageState, boundary: HTMLElement | null): Promise<void> {
   const s = page.store.get();
@@ -114,8 +114,10 @@ export async function saveCollage(page: CollagePageState, boundary: HTMLElement 
   let saved = false;
   try {
     const cover = await collageCover(s.model, boundary, collageGeometry(cells.length, s.model, s.way, s.screen).cover);
-    showToast('正在合并图片', { duration: 10000 });
-    saved = await composeCollage(cells, s.model, s.way, s.screen, cover);
+    if (!cover.failed) {
+      showToast('正在合并图片', { duration: 10000 });
+      saved = await composeCollage(cells, s.model, s.way, s.screen, cover.picture);
+    }
   } catch (err) {
     debugLog('collage save failed', err);
   } finally {

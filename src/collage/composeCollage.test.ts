@@ -135,25 +135,30 @@ describe('probingCanvasLimit', () => {
 
 describe('collageCover', () => {
   it('has none for the plain model', async () => {
-    expect(await collageCover(1, document.createElement('div'), { width: 1828, height: 706 })).toBeNull();
+    expect(await collageCover(1, document.createElement('div'), { width: 1828, height: 706 })).toEqual({ picture: null, failed: false });
   });
 
-  it('captures the card at the pixel ratio the cover is drawn at', async () => {
+  it('captures the card at the pixel ratio the cover is drawn at; a card not on the page fails', async () => {
     const ratios: number[] = [];
     overlayCapture.set({ capture: async (_e, o) => (ratios.push(o.pixelRatio), new Uint8Array([1])) });
     const card = document.createElement('div');
     document.body.appendChild(card);
     card.getBoundingClientRect = () => ({ width: 100, height: 40, x: 0, y: 0, left: 0, top: 0, right: 100, bottom: 40, toJSON() {} }) as DOMRect;
-    expect(await collageCover(2, card, { width: 1828, height: 706 })).toEqual(new Uint8Array([1]));
+    expect(await collageCover(2, card, { width: 1828, height: 706 })).toEqual({ picture: new Uint8Array([1]), failed: false });
     expect(ratios).toEqual([18.28]);
     card.remove();
-    expect(await collageCover(2, card, { width: 1828, height: 706 })).toBeNull();
+    expect(await collageCover(2, card, { width: 1828, height: 706 })).toEqual({ picture: null, failed: true });
   });
 
-  it('fetches the server picture "puzzle" for the work report; none when it is not configured', async () => {
-    expect(await collageCover(3, null, { width: 1824, height: 426 })).toBeNull();
-    globalsStore.update({ imageUrlMap: { puzzle: `${env.standin.url}files/images/puzzle.png` } });
-    const bytes = (await collageCover(3, null, { width: 1824, height: 426 })) as Uint8Array;
-    expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  it.each([
+    ['not configured: no cover, nothing failed', null, false, false],
+    ['served', 'files/images/puzzle.png', true, false],
+    ['configured but not fetched', 'files/images/no-such-picture.png', false, true],
+  ])('the work report\'s server picture "puzzle", %s', async (_what, path, has, failed) => {
+    if (path) globalsStore.update({ imageUrlMap: { puzzle: `${env.standin.url}${path}` } });
+    const cover = await collageCover(3, null, { width: 1824, height: 426 });
+    expect(cover.failed).toBe(failed);
+    expect(cover.picture !== null).toBe(has);
+    if (has) expect([...(cover.picture as Uint8Array).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 });

@@ -92,17 +92,27 @@ export async function captureCoverArea(element: HTMLElement | null, target: Pixe
   }
 }
 
+export interface CollageCover {
+  picture: CoverPicture | null;
+  /** The model has a cover and it could not be had (the card not captured, the picture not fetched). */
+  failed: boolean;
+}
+
 /**
  * The cover of a model: none for 1, the card in the boundary for 2, the server's picture
- * "puzzle" for 3. A cover that can't be had is none: the collage is merged without it.
+ * "puzzle" for 3 (none when no such picture is configured, as the page then shows none).
  */
-export async function collageCover(model: number, boundary: HTMLElement | null, target: PixelSize): Promise<CoverPicture | null> {
-  if (model < 2) return null;
-  if (model === 2) return captureCoverArea(boundary, target);
+export async function collageCover(model: number, boundary: HTMLElement | null, target: PixelSize): Promise<CollageCover> {
+  if (model < 2) return { picture: null, failed: false };
+  if (model === 2) {
+    const picture = await captureCoverArea(boundary, target);
+    return { picture, failed: picture === null };
+  }
   const url = resolveImageUrl('puzzle');
   if (!url) {
     debugLog('no picture "puzzle" configured; the collage has no cover');
-    return null;
+    return { picture: null, failed: false };
   }
-  return loadImageBytes(url, 'net');
+  const picture = await loadImageBytes(url, 'net');
+  return { picture, failed: picture === null };
 }

@@ -30,6 +30,8 @@ function open(catalogue: TemplateCatalogue = fullCatalogue()) {
 }
 
 const tiles = () => screen.queryAllByTestId('template-tile').map((t) => t.dataset.template);
+/** How many tiles the grid holds (only those near the screen are drawn). */
+const held = () => Number(screen.getByTestId('template-tiles').dataset.count);
 const tile = (name: string) => screen.getAllByTestId('template-tile').find((t) => t.dataset.template === name)!;
 
 describe('the template list', () => {
@@ -96,26 +98,26 @@ describe('the template list', () => {
       fireEvent.scroll(grid);
     };
     scrollTo(300);
-    expect(tiles()).toHaveLength(6);
+    expect(held()).toBe(6);
     scrollTo(700);
     scrollTo(700);
     scrollTo(699);
-    expect(tiles()).toHaveLength(12);
+    expect(held()).toBe(12);
     scrollTo(400);
     scrollTo(700);
     // the limit rose to 18 while family 2 shows its 15
-    expect(tiles()).toHaveLength(15);
+    expect(held()).toBe(15);
     // a drag towards more tiles that ends at the end of the grid
     fireEvent.click(screen.getByTestId('list-tab-my'));
     fireEvent.click(screen.getByTestId('list-tab-hot'));
     fireEvent.click(screen.getAllByTestId('category-chip')[1]);
-    expect(tiles()).toHaveLength(18);
+    expect(held()).toBe(18);
     fireEvent.pointerDown(grid, { clientY: 300, pointerType: 'mouse' });
     fireEvent.pointerUp(window, { clientY: 290, pointerType: 'mouse' });
-    expect(tiles()).toHaveLength(18);
+    expect(held()).toBe(18);
     fireEvent.pointerDown(grid, { clientY: 300, pointerType: 'mouse' });
     fireEvent.pointerUp(window, { clientY: 200, pointerType: 'mouse' });
-    expect(tiles()).toHaveLength(20);
+    expect(held()).toBe(20);
   });
 
   it('collect and uncollect: toasts after the write, the bar and the "收  藏" tab follow', async () => {

@@ -1,5 +1,6 @@
 // The template list: the chosen template's preview, the hot and collected tabs, the
-// categories and a grid of tiles that grows by six each time it is pulled past its end.
+// categories and a grid of tiles that grows by six each time it is pulled past its end,
+// of which only the rows near the screen are drawn.
 import { useEffect, useRef, useState } from 'react';
 import { createStore, type Store } from '../lib/store';
 import { isMap, parseColorValue, textOrEmpty, toIntValue } from '../lib/values';
@@ -14,6 +15,7 @@ import { useDialogHandle } from '../ui_kit/dialogContext';
 import { useBackCloses } from '../ui_kit/navigator';
 import { ScaleDownBox } from '../ui_kit/ScaleDownBox';
 import { useStore } from '../ui_kit/useStore';
+import { ScrollArea, VirtualRows } from '../ui_kit/VirtualList';
 import { WatermarkPreview } from '../watermark/PictureLayers';
 import { WatermarkTemplateView } from '../watermark/families/WatermarkTemplateView';
 import {
@@ -30,6 +32,8 @@ import {
 import { openWatermarkEditor } from './WatermarkEditorPage';
 
 export const TILE_STEP = 6;
+/** Between tiles, both ways, and above the first row. */
+const TILE_GAP = 2;
 
 interface ListState {
   tab: ListTab;
@@ -142,10 +146,15 @@ interface Actions {
   edit(ref: TemplateRef): void;
 }
 
+/** A tile's template box: half the width less the gap, 5:3. */
+const tileBox = () => {
+  const half = (globals.screenSize.width - TILE_GAP) / 2;
+  return { width: half - 4, height: half * 0.6 - 4 };
+};
+
 function Tile({ catalogue, at, selected, collected, values, actions }: { catalogue: TemplateCatalogue; at: TemplateRef; selected: boolean; collected: boolean; values: ValueMap; actions: Actions }) {
   const config = templateAt(catalogue, at.sort, at.id);
-  const width = (globals.screenSize.width - 2) / 2 - 4;
-  const height = ((globals.screenSize.width - 2) / 2) * 0.6 - 4;
+  const { width, height } = tileBox();
   const tappable = !selected && config !== null;
   return (
     <div
@@ -259,6 +268,9 @@ export function TemplateListPage({ catalogue, onClose }: { catalogue: TemplateCa
   const empty = catalogue.size === 0;
   const shown = templateAt(catalogue, state.sort, state.id);
   const { width, height } = globals.screenSize;
+  const tiles = all.slice(0, state.limit);
+  // a row: two tiles with their margins, then the gap below it
+  const rowHeight = tileBox().height + 4 + TILE_GAP;
   return (
     <div data-testid="template-list" style={{ width, height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
       {!empty && shown ? <WatermarkPreview config={shown} values={values} family={state.sort} subTemplate={state.id} /> : null}
@@ -273,25 +285,35 @@ export function TemplateListPage({ catalogue, onClose }: { catalogue: TemplateCa
       </div>
       {!empty && state.tab === 'hot' ? <CategoryRow store={store} /> : null}
       {!empty ? (
-        <div
-          ref={grid}
-          data-testid="template-grid"
-          style={{ height: 0.45 * height, flex: '0 0 auto', background: '#fff', overflowY: 'auto', boxSizing: 'border-box', paddingTop: 2, touchAction: 'pan-y' }}
+        <ScrollArea
+          boxRef={grid}
+          testId="template-grid"
+          style={{ height: 0.45 * height, flex: '0 0 auto', background: '#fff', boxSizing: 'border-box', paddingTop: TILE_GAP, touchAction: 'pan-y' }}
         >
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2, rowGap: 2 }}>
-            {all.slice(0, state.limit).map((at, n) => (
-              <Tile
-                key={`${state.tab}-${n}-${at.sort}-${at.id}`}
-                catalogue={catalogue}
-                at={at}
-                selected={at.sort === state.sort && at.id === state.id}
-                collected={isCollected(state.myCollect, at.sort, at.id)}
-                values={values}
-                actions={actions}
-              />
-            ))}
+          <div data-testid="template-tiles" data-count={tiles.length}>
+            <VirtualRows
+              count={Math.ceil(tiles.length / 2)}
+              rowHeight={rowHeight}
+              overscan={2}
+              keyOf={(row) => `${state.tab}-${row}`}
+              render={(row) => (
+                <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: TILE_GAP }}>
+                  {tiles.slice(row * 2, row * 2 + 2).map((at, k) => (
+                    <Tile
+                      key={`${row * 2 + k}-${at.sort}-${at.id}`}
+                      catalogue={catalogue}
+                      at={at}
+                      selected={at.sort === state.sort && at.id === state.id}
+                      collected={isCollected(state.myCollect, at.sort, at.id)}
+                      values={values}
+                      actions={actions}
+                    />
+                  ))}
+                </div>
+              )}
+            />
           </div>
-        </div>
+        </ScrollArea>
       ) : null}
     </div>
   );

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { ALL_ALBUM, albumMediaOf, listedAlbums, memoryGallery, type GalleryAlbum, type GalleryItem } from './gallery';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeCodec } from '../testing/fakes';
+import { installFakeIndexedDb, type FakeIndexedDb } from '../testing/fakeIndexedDb';
+import { ALL_ALBUM, albumMediaOf, galleryEntryOf, indexedDbGallery, listedAlbums, memoryGallery, type GalleryAlbum, type GalleryItem } from './gallery';
+import { DB_NAME } from './idb';
+import { imageCodec } from './imageCodec';
 
 const album = (name: string, count: number, modified: number): GalleryAlbum => ({ name, count, modified, cover: `${name}-newest` });
 
@@ -59,5 +63,63 @@ describe('the gallery as the album reads it', () => {
     expect(await (await g.picture(photo!.id))!.text()).toBe('png');
     expect(await (await g.thumbnail(photo!.id))!.text()).toBe('small');
     expect(await g.file('gone')).toBeNull();
+  });
+});
+
+describe('the gallery in IndexedDB, as the album lists it', () => {
+  let fake: FakeIndexedDb;
+  beforeAll(() => {
+    fake = installFakeIndexedDb();
+  });
+  beforeEach(() => {
+    fake.clear();
+    fakeCodec();
+  });
+  afterEach(() => imageCodec.reset());
+
+  const records = (store: string) => fake.databases.get(DB_NAME)!.stores.get(store)!;
+  const all = { id: ALL_ALBUM, name: ALL_ALBUM, count: 0, newestFirst: true, cover: null };
+  const photo = (name: string) => new Blob([`${name} 1080x1440`], { type: 'image/png' });
+
+  it('lists from the entries it keeps beside the items, never reading the files; thumbnails come from their own store', async () => {
+    const g = indexedDbGallery();
+    const a = (await g.save(photo('a'), { name: 'a.png', width: 1080, height: 1440, thumbnail: new Blob(['small a']) }))!;
+    const b = (await g.save(new Blob(['clip'], { type: 'video/mp4' }), { name: 'b.mp4', album: 'Imports', width: 720, height: 1280 }))!;
+    // the items' records made unreadable: the listing and the thumbnail still come
+    for (const id of [a.id, b.id]) records('gallery').set(id, 'unreadable');
+    const media = await g.albumMedia(all);
+    expect(media).toEqual([
+      { id: b.id, type: 'video', created: b.date, modified: b.date, width: 720, height: 1280 },
+      { id: a.id, type: 'image', created: a.date, modified: a.date, width: 1080, height: 1440 },
+    ]);
+    expect(await (await g.thumbnail(a.id))!.text()).toBe('small a');
+  });
+
+  it('enters the items stored before entries were kept at their first listing, thumbnails too', async () => {
+    const g = indexedDbGallery();
+    await g.save(photo('new'), { name: 'new.png' });
+    const old: GalleryItem = { id: '000000000000001-000001', album: 'Camera', date: 1, type: 'image', mime: 'image/png', name: 'old.png', size: 3, width: 300, height: 400, blob: photo('old'), thumbnail: new Blob(['small old']) };
+    records('gallery').set(old.id, old);
+    const listed = await g.albumMedia(all);
+    expect(listed.map((m) => [m.id, m.width])).toEqual([
+      [listed[0].id, null],
+      [old.id, 300],
+    ]);
+    expect(records('media').get(old.id)).toEqual(galleryEntryOf(old));
+    expect(await (records('thumbnails').get(old.id) as Blob).text()).toBe('small old');
+    expect((await g.albumMedia(all)).map((m) => m.id)).toEqual(listed.map((m) => m.id));
+  });
+
+  it('forgets a removed item; a picture without a thumbnail gets one made at the first ask, then kept', async () => {
+    const g = indexedDbGallery();
+    const a = (await g.save(photo('a'), { name: 'a.png', thumbnail: new Blob(['small a']) }))!;
+    const b = (await g.save(photo('b'), { name: 'b.png' }))!;
+    // a thumbnail the save could not make
+    records('thumbnails').delete(b.id);
+    expect(await (await g.thumbnail(b.id))!.text()).toBe('thumb');
+    expect(await (records('thumbnails').get(b.id) as Blob).text()).toBe('thumb');
+    expect(await g.remove(a.id)).toBe(true);
+    expect((await g.albumMedia(all)).map((m) => m.id)).toEqual([b.id]);
+    expect([records('media').has(a.id), records('thumbnails').has(a.id)]).toEqual([false, false]);
   });
 });

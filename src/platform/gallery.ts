@@ -30,6 +30,14 @@ export interface GalleryItem {
   thumbnail: Blob | null;
 }
 
+/** An item without its file and thumbnail: what the album's listing reads. */
+export type GalleryEntry = Omit<GalleryItem, 'blob' | 'thumbnail'>;
+
+export function galleryEntryOf(item: GalleryEntry): GalleryEntry {
+  const { id, album, date, type, mime, name, size, width, height } = item;
+  return { id, album, date, type, mime, name, size, width, height };
+}
+
 export interface GalleryAlbum {
   name: string;
   count: number;
@@ -115,7 +123,7 @@ export function isStorageFull(err: unknown): boolean {
 
 const knownDate = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-export function mediaRecordOf(item: GalleryItem): MediaRecord {
+export function mediaRecordOf(item: GalleryEntry): MediaRecord {
   const date = knownDate(item.date);
   return {
     id: item.id,
@@ -142,7 +150,7 @@ export function listedAlbums(stored: readonly GalleryAlbum[]): MediaAlbum[] {
 }
 
 /** Items (newest first) of an album, as media records in the album's order. */
-export function albumMediaOf(album: MediaAlbum, newestFirst: readonly GalleryItem[]): MediaRecord[] {
+export function albumMediaOf(album: MediaAlbum, newestFirst: readonly GalleryEntry[]): MediaRecord[] {
   const items = album.id === ALL_ALBUM ? newestFirst : newestFirst.filter((i) => i.album === album.id);
   const records = items.map(mediaRecordOf);
   return album.newestFirst ? records : records.reverse();
@@ -198,19 +206,59 @@ export function indexedDbGallery(): Gallery {
     return items.sort((a, b) => (a.id < b.id ? 1 : -1));
   };
   const getItem = (id: string): Promise<GalleryItem | undefined> => idbGet('gallery', id);
-  /** Keeps a thumbnail made later on its item (and the size read with it), unless the item went meanwhile. */
+  /**
+   * The items (given by id) entered into the stores that listing reads: their entry, and
+   * their thumbnail when they have one. Gives the entries, kept or not.
+   */
+  const enterItems = async (ids: readonly string[]): Promise<GalleryEntry[]> => {
+    const entered: GalleryEntry[] = [];
+    await readwrite(['gallery', 'media', 'thumbnails'], async (tx) => {
+      for (const id of ids) {
+        const item = await tx.objectStore('gallery').get(id);
+        if (!item) continue;
+        const entry = galleryEntryOf(item);
+        entered.push(entry);
+        await tx.objectStore('media').put(entry, id);
+        if (item.thumbnail) await tx.objectStore('thumbnails').put(item.thumbnail, id);
+      }
+    }).catch((err: unknown) => debugLog('gallery entries not kept', err));
+    return entered;
+  };
+  /**
+   * Every item's entry, newest first. Listing reads the entries, never the files (a record
+   * with its file takes milliseconds to read); items saved before entries were kept are
+   * entered at their first listing.
+   */
+  const allEntries = async (): Promise<GalleryEntry[]> => {
+    const tx = (await openDb()).transaction(['gallery', 'media']);
+    const [ids, entries] = await Promise.all([tx.objectStore('gallery').getAllKeys(), tx.objectStore('media').getAll()]);
+    const held = new Set(ids);
+    const listed = entries.filter((e) => held.has(e.id));
+    const known = new Set(listed.map((e) => e.id));
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0) listed.push(...(await enterItems(missing)));
+    return listed.sort((a, b) => (a.id < b.id ? 1 : -1));
+  };
+  /** Keeps a thumbnail made later (and the size read with it), unless the item went meanwhile. */
   const keepThumbnail = (id: string, thumbnail: Blob, size: { width: number; height: number } | null) =>
-    readwrite(['gallery'], async (tx) => {
+    readwrite(['gallery', 'media', 'thumbnails'], async (tx) => {
       const media = tx.objectStore('gallery');
       const item = await media.get(id);
-      if (item) {
-        await media.put({ ...item, thumbnail, width: item.width ?? size?.width ?? null, height: item.height ?? size?.height ?? null }, id);
+      if (!item) return;
+      await tx.objectStore('thumbnails').put(thumbnail, id);
+      if (size && (item.width === null || item.height === null)) {
+        const sized = { ...item, width: item.width ?? size.width, height: item.height ?? size.height };
+        await media.put(sized, id);
+        await tx.objectStore('media').put(galleryEntryOf(sized), id);
       }
     });
   const thumbnailOf = async (id: string): Promise<Blob | null> => {
     const item = await getItem(id).catch(() => undefined);
     if (!item) return null;
-    if (item.thumbnail) return item.thumbnail;
+    if (item.thumbnail) {
+      await keepThumbnail(id, item.thumbnail, null).catch((err) => debugLog('gallery thumbnail not kept', id, err));
+      return item.thumbnail;
+    }
     try {
       const made =
         item.type === 'video'
@@ -224,6 +272,23 @@ export function indexedDbGallery(): Gallery {
     }
   };
   let thumbnails: Promise<unknown> = Promise.resolve();
+  /** Kept thumbnails asked for in one task, read in one transaction (a grid asks for a screenful at once). */
+  let asked: Array<{ id: string; done: (blob: Blob | undefined) => void }> = [];
+  const keptThumbnail = (id: string) =>
+    new Promise<Blob | undefined>((done) => {
+      asked.push({ id, done });
+      if (asked.length > 1) return;
+      queueMicrotask(() => {
+        const batch = asked;
+        asked = [];
+        openDb()
+          .then((db) => {
+            const store = db.transaction('thumbnails').objectStore('thumbnails');
+            for (const { id: key, done: give } of batch) store.get(key).then(give, () => give(undefined));
+          })
+          .catch(() => batch.forEach(({ done: give }) => give(undefined)));
+      });
+    });
   const storedAlbums = async (): Promise<GalleryAlbum[]> => {
     const albums = await (await openDb()).getAll('albums');
     return albums.filter((a) => a.count > 0).sort((a, b) => b.modified - a.modified);
@@ -256,10 +321,12 @@ export function indexedDbGallery(): Gallery {
           blob,
           thumbnail,
         };
-        await readwrite(['gallery', 'albums'], async (tx) => {
+        await readwrite(['gallery', 'albums', 'media', 'thumbnails'], async (tx) => {
           const albums = tx.objectStore('albums');
           await Promise.all([
             tx.objectStore('gallery').put(item, item.id),
+            tx.objectStore('media').put(galleryEntryOf(item), item.id),
+            thumbnail ? tx.objectStore('thumbnails').put(thumbnail, item.id) : null,
             albums.get(item.album).then((album) =>
               albums.put({ name: item.album, count: (album?.count ?? 0) + 1, modified: date, cover: item.id }, item.album),
             ),
@@ -281,11 +348,11 @@ export function indexedDbGallery(): Gallery {
     get: getItem,
     async remove(id) {
       try {
-        return await readwrite(['gallery', 'albums'], async (tx) => {
+        return await readwrite(['gallery', 'albums', 'media', 'thumbnails'], async (tx) => {
           const media = tx.objectStore('gallery');
           const item = await media.get(id);
           if (!item) return false;
-          await media.delete(id);
+          await Promise.all([media.delete(id), tx.objectStore('media').delete(id), tx.objectStore('thumbnails').delete(id)]);
           const rest = (await media.getAll()).filter((i) => i.album === item.album && i.id !== id);
           const albums = tx.objectStore('albums');
           await albums.put(albumAfter(await albums.get(item.album), item.album, rest), item.album);
@@ -298,10 +365,12 @@ export function indexedDbGallery(): Gallery {
     },
     albumList: async () => listedAlbums(await storedAlbums()),
     async albumMedia(album) {
-      return albumMediaOf(album, await allItems());
+      return albumMediaOf(album, await allEntries());
     },
-    thumbnail(id) {
-      // one at a time: a grid asks for every tile at once, and videos are decoded for theirs
+    async thumbnail(id) {
+      const kept = await keptThumbnail(id);
+      if (kept instanceof Blob) return kept;
+      // made one at a time: a grid asks for every tile at once, and videos are decoded for theirs
       const next = thumbnails.then(() => thumbnailOf(id));
       thumbnails = next.catch(() => null);
       return next;

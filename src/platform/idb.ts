@@ -3,12 +3,12 @@
 // the error that failed it (a full quota stays a QuotaExceededError).
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreValue } from 'idb';
 import type { CachedFile } from './fileCache';
-import type { GalleryAlbum, GalleryItem } from './gallery';
+import type { GalleryAlbum, GalleryEntry, GalleryItem } from './gallery';
 import type { PrefEntry } from './prefs';
 
 export const DB_NAME = 'quorvel';
-export const DB_VERSION = 3;
-export const STORES = ['prefs', 'files', 'support', 'gallery', 'albums', 'pictures'] as const;
+export const DB_VERSION = 4;
+export const STORES = ['prefs', 'files', 'support', 'gallery', 'albums', 'pictures', 'media', 'thumbnails'] as const;
 export type StoreName = (typeof STORES)[number];
 
 /** The stores and their records; every key is a string. */
@@ -20,6 +20,10 @@ export interface AppDb extends DBSchema {
   albums: { key: string; value: GalleryAlbum };
   /** Blobs, as far as a stored value can be trusted. */
   pictures: { key: string; value: unknown };
+  /** The gallery's items without their files, for listing. */
+  media: { key: string; value: GalleryEntry };
+  /** The gallery's thumbnails by item. */
+  thumbnails: { key: string; value: Blob };
 }
 
 type Value<S extends StoreName> = StoreValue<AppDb, S>;

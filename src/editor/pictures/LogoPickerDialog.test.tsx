@@ -53,4 +53,17 @@ describe('LogoPickerDialog', () => {
     expect(picks).toEqual([null]);
     expect(dialogs()).toBe(0);
   });
+
+  it('draws only the first rows of a long list of logos; a cell gives its own name', async () => {
+    const names = Array.from({ length: 5000 }, (_, i) => `logo_${i}`);
+    globalsStore.update({ ServerConfig: { logo: names } });
+    const picks = await openPicker('photo 200x100');
+    fireEvent.click(screen.getByTestId('crop-original'));
+    const cells = screen.getAllByTestId(/^logo-logo_/);
+    expect(cells.length).toBeGreaterThan(10);
+    expect(cells.length).toBeLessThan(200);
+    expect(cells.slice(0, 6).map((c) => c.dataset.testid)).toEqual(names.slice(0, 6).map((n) => `logo-${n}`));
+    fireEvent.click(screen.getByTestId('logo-logo_7'));
+    expect(picks).toEqual(['logo_7']);
+  });
 });

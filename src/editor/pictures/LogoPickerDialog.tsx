@@ -6,6 +6,7 @@ import { showDialogWidget, type DialogHandle } from '../../services/overlay';
 import { buildStyledBox, buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { pickImageBytes } from '../../ui_kit/imageBytes';
 import { useStore } from '../../ui_kit/useStore';
+import { ScrollArea, VirtualRows } from '../../ui_kit/VirtualList';
 import { imageByName } from '../../watermark/render/pictures';
 import { ImageCropPage } from './ImageCropPage';
 
@@ -14,6 +15,9 @@ export interface LogoPickerProps {
   /** Closes this dialog. */
   onClose: () => void;
 }
+
+const COLUMNS = 5;
+const GAP = 3;
 
 /** The logo names of the configuration ("logo"). */
 function logoNames(list: unknown): string[] {
@@ -51,7 +55,9 @@ export function LogoPickerDialog({ onPick, onClose }: LogoPickerProps) {
   }
 
   const side = globals.screenSize.width;
-  const cells = logoNames(logos).map((name) => (
+  const names = logoNames(logos);
+  const cellSide = (side - 20 - (COLUMNS - 1) * GAP) / COLUMNS;
+  const cell = (name: string) => (
     <div
       key={name}
       role="button"
@@ -72,16 +78,24 @@ export function LogoPickerDialog({ onPick, onClose }: LogoPickerProps) {
     >
       {imageByName(name, { fit: 'contain', width: Infinity })}
     </div>
-  ));
+  );
   return (
     <div
       data-testid="logo-picker"
       style={{ width: side, height: side, padding: 10, boxSizing: 'border-box', background: '#ffffff', display: 'flex', flexDirection: 'column' }}
     >
       {buildStyledBox(buildTextLabel('可能相似的LOGO资源', 14), { padding: { bottom: 10 }, alignment: 'center' })}
-      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 3, paddingTop: 2 }}>{cells}</div>
-      </div>
+      {/* only the rows near the screen are drawn: the configuration may list any number of logos */}
+      <ScrollArea style={{ flex: '1 1 0', minHeight: 0, paddingTop: 2 }}>
+        <VirtualRows
+          count={Math.ceil(names.length / COLUMNS)}
+          rowHeight={cellSide + GAP}
+          keyOf={(row) => names[row * COLUMNS]}
+          render={(row) => (
+            <div style={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, gap: GAP }}>{names.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map(cell)}</div>
+          )}
+        />
+      </ScrollArea>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         {buildTextButton('共享', onClose)}
         {buildTextButton('确认', onClose)}

@@ -177,6 +177,21 @@ describe('AddressItemEditor', () => {
     expect(rows('address-place').map((r) => r?.slice(0, 5))).toEqual(['莲花山公园', '深圳湾公园']);
   });
 
+  it('draws only the first rows of a reply of 20,000 places; a row picks its own place', async () => {
+    const places = Array.from({ length: 20_000 }, (_, i) => ({ title: `地点${i}`, address: `广东省深圳市福田区福华${i}路`, province: '广东省', city: '深圳市', district: '福田区', lng: 114.05, lat: 22.54 }));
+    env.standin.setSwitch('GetMap_search', 'reply', { result: places });
+    open();
+    type('address-keyword', '地点');
+    tap('搜索');
+    await waitFor(() => expect(screen.getByTestId('address-places').dataset.rows).toBe('20000'), { timeout: 10_000 });
+    const drawn = rows('address-place');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 2)).toEqual(['地点0广东省深圳市福田区福华0路', '地点1广东省深圳市福田区福华1路']);
+    act(() => screen.getAllByTestId('address-place')[1].click());
+    expect(rows('address-variant')).toContain('福田区·地点1');
+  });
+
   it('"确认" closes its own panel, not a dialog shown over it', async () => {
     open();
     await screen.findByText('附近商圈');

@@ -6,10 +6,11 @@ import { showDialogWidget } from '../../services/overlay';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildTextField } from '../../ui_kit/textFields';
 import { useStore } from '../../ui_kit/useStore';
+import { VirtualRows } from '../../ui_kit/VirtualList';
 import type { TemplateResult } from '../editing/templateEditing';
 import { AddressEditor } from './addressEditor';
 import { partText } from './addressWordings';
-import { ChoiceRow, FieldRow, ListHeading, PanelPage, PlaceRow } from './panelParts';
+import { ChoiceRow, FieldRow, ListHeading, PanelPage, PLACE_ROW_HEIGHT, PlaceRow } from './panelParts';
 
 function AddressList({ editor }: { editor: AddressEditor }) {
   const s = useStore(editor.store);
@@ -22,13 +23,21 @@ function AddressList({ editor }: { editor: AddressEditor }) {
       </>
     );
   }
-  if (!s.shownPlaces) return null;
+  const places = s.shownPlaces;
+  if (!places) return null;
+  // only the rows near the screen are drawn: a reply may hold any number of places
   return (
     <>
       <ListHeading text={s.listType === 'ordinary' ? '常用地址' : '附近商圈'} />
-      {s.shownPlaces.map((place, i) => (
-        <PlaceRow key={i} title={partText(place.title)} address={partText(place.address)} trail={null} onTap={() => editor.pickPlace(place)} testId="address-place" />
-      ))}
+      <VirtualRows
+        count={places.length}
+        rowHeight={PLACE_ROW_HEIGHT}
+        measured
+        testId="address-places"
+        render={(i) => (
+          <PlaceRow title={partText(places[i].title)} address={partText(places[i].address)} trail={null} onTap={() => editor.pickPlace(places[i])} testId="address-place" />
+        )}
+      />
     </>
   );
 }

@@ -5,9 +5,10 @@ import { showDialogWidget } from '../../services/overlay';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildTextField } from '../../ui_kit/textFields';
 import { useStore } from '../../ui_kit/useStore';
+import { VirtualRows } from '../../ui_kit/VirtualList';
 import { partText } from './addressWordings';
 import { LocationPicker } from './locationPicker';
-import { ListHeading, NOT_CHOSEN_ICON, PanelPage, PlaceRow } from './panelParts';
+import { ListHeading, NOT_CHOSEN_ICON, PanelPage, PLACE_ROW_HEIGHT, PlaceRow } from './panelParts';
 
 /** The leading buttons: in the common list (tick) or not (plus); a stored entry (remove). */
 const COMMON_ICON = 'check';
@@ -23,6 +24,8 @@ function headerText(listType: string, shown: unknown[] | undefined): string {
 function PickerList({ picker }: { picker: LocationPicker }) {
   const s = useStore(picker.store);
   const poi = s.listType === 'poi';
+  // only the rows near the screen are drawn: a reply may hold any number of places
+  const places = s.shownPlaces ?? [];
   return (
     <>
       <ListHeading text={poi ? '附近商圈' : '常用地址'} size={16} />
@@ -31,23 +34,29 @@ function PickerList({ picker }: { picker: LocationPicker }) {
         <div data-testid="picker-header">{buildTextLabel(headerText(s.listType, s.shownPlaces), 12, { color: 'ff0000' })}</div>
         {buildTextLabel('设为当前', 10, { color: '666666' })}
       </div>
-      {(s.shownPlaces ?? []).map((entry, i) => {
-        const record = picker.recordOf(entry);
-        const common = poi && picker.isCommonAddress(record);
-        const lead = poi
-          ? { icon: common ? COMMON_ICON : NOT_COMMON_ICON, label: common ? '取消常用' : '设为常用', onTap: () => picker.toggleCommonAddress(record) }
-          : { icon: REMOVE_ICON, label: '删除常用', onTap: () => picker.removeCommonAddress(record) };
-        return (
-          <PlaceRow
-            key={i}
-            title={partText(record.title)}
-            address={partText(entry.address)}
-            lead={lead}
-            trail={{ icon: NOT_CHOSEN_ICON, label: '设为当前', onTap: () => void picker.setCurrentLocation(record) }}
-            testId="picker-place"
-          />
-        );
-      })}
+      <VirtualRows
+        count={places.length}
+        rowHeight={PLACE_ROW_HEIGHT}
+        measured
+        testId="picker-places"
+        render={(i) => {
+          const entry = places[i];
+          const record = picker.recordOf(entry);
+          const common = poi && picker.isCommonAddress(record);
+          const lead = poi
+            ? { icon: common ? COMMON_ICON : NOT_COMMON_ICON, label: common ? '取消常用' : '设为常用', onTap: () => picker.toggleCommonAddress(record) }
+            : { icon: REMOVE_ICON, label: '删除常用', onTap: () => picker.removeCommonAddress(record) };
+          return (
+            <PlaceRow
+              title={partText(record.title)}
+              address={partText(entry.address)}
+              lead={lead}
+              trail={{ icon: NOT_CHOSEN_ICON, label: '设为当前', onTap: () => void picker.setCurrentLocation(record) }}
+              testId="picker-place"
+            />
+          );
+        }}
+      />
     </>
   );
 }

@@ -6,6 +6,7 @@ import { globals } from '../../services/globals';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildIconButton } from '../../ui_kit/buttons';
 import { Icon } from '../../ui_kit/Icon';
+import { ScrollArea } from '../../ui_kit/VirtualList';
 
 const css = (c: string) => parseColorValue(c)?.css;
 
@@ -13,16 +14,16 @@ const css = (c: string) => parseColorValue(c)?.css;
 export const CHOSEN_ICON = 'check_circle';
 export const NOT_CHOSEN_ICON = 'radio_button_unchecked';
 
-/** A white page of the screen's size: the title, the fixed rows, the scrolling list, the bottom bar. */
+/** A white page of the screen's size: the title, the fixed rows, the scrolling list (in which `VirtualRows` scroll), the bottom bar. */
 export function PanelPage({ title, testId, head, list, buttons }: { title: string; testId: string; head: ReactNode; list: ReactNode; buttons: Array<[string, () => void]> }) {
   const { width, height } = globals.screenSize;
   return (
     <div data-testid={testId} style={{ width, height, background: '#fff', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <div style={{ padding: '14px 10px 8px', textAlign: 'center' }}>{buildTextLabel(title, 16, { weight: 700, color: '000000', align: 'center' })}</div>
       {head}
-      <div data-testid={`${testId}-list`} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+      <ScrollArea testId={`${testId}-list`} style={{ flex: '1 1 0', minHeight: 0 }}>
         {list}
-      </div>
+      </ScrollArea>
       <BottomBar buttons={buttons} />
     </div>
   );
@@ -60,6 +61,9 @@ export function ChoiceRow({ lead, text, chosen, onTap, testId }: { lead?: string
     </div>
   );
 }
+
+/** A place row's height when its address takes one line. */
+export const PLACE_ROW_HEIGHT = 52;
 
 /** A place: its title over its address, with an optional leading button and a trailing one. */
 export function PlaceRow({
