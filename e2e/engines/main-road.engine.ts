@@ -3,47 +3,15 @@
 // user gets (the saved file's pixels or streams, the stored record, the page).
 import { describe, expect, it } from 'vitest';
 import type { Standin } from '../../server/standin.mjs';
-import { decodePng } from '../support/appData';
+import { decodePng, readStoredJson } from '../support/appData';
 import { quarterPng } from '../support/pictures';
 import { probe } from '../video-harness/media';
-import { testId, type EngineApp } from './support/app';
+import { testId } from './support/app';
+import { cameraReady, previewPlaying, SHUTTER, shoot } from './support/camera';
 import { waitFor } from './support/engine';
 import { enginesToRun } from './support/engines';
-import { compareWithPreview, compareWithQuarters, previewPicture, type Box } from './support/pixels';
+import { compareWithPreview, compareWithQuarters, type Box } from './support/pixels';
 import { engineSuite } from './support/suite';
-
-const SHUTTER = testId('shutter');
-const PREVIEW = testId('camera-preview');
-const PERMISSION_PANEL = testId('permission-panel');
-
-/** Waits until the preview plays frames of the camera. */
-async function previewPlaying(app: EngineApp, timeout = 20_000): Promise<void> {
-  await waitFor(
-    () => app.page.evaluate(() => {
-      const v = document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null;
-      return !!v && v.readyState >= 2 && v.videoWidth > 0;
-    }),
-    { timeout, message: 'the camera preview playing' },
-  );
-}
-
-/** The camera page with its preview; a permission card in the way is tapped (the consent test holds the card to account). */
-async function cameraReady(app: EngineApp, settings: Record<string, unknown> = {}, prefs: Record<string, unknown> = {}): Promise<void> {
-  await app.openCamera({ camera: true, ...settings }, prefs);
-  await waitFor(async () => (await app.page.count(PREVIEW)) > 0 || (await app.page.count(PERMISSION_PANEL)) > 0, { timeout: 20_000, message: 'the preview or the permission card' });
-  if (await app.page.count(PERMISSION_PANEL)) await app.page.tap(PERMISSION_PANEL);
-  await previewPlaying(app);
-}
-
-/** Takes a photo; gives the preview's frame at the shutter (1080 wide) and the time to the success toast. */
-async function shoot(app: EngineApp): Promise<{ preview: ReturnType<typeof decodePng>; afterTap: number | null }> {
-  await app.page.tap(SHUTTER);
-  const frame = await app.page.evaluate(previewPicture, 1080);
-  expect(frame, 'the preview frame at the shutter').toBeTruthy();
-  const toast = await app.waitForToast(['水印图片保存成功', '水印图片保存失败'], 30_000);
-  expect(toast.text).toBe('水印图片保存成功');
-  return { preview: decodePng(frame!), afterTap: toast.afterTap };
-}
 
 /** The photo holds the preview's picture outside the template and the watermark over it. */
 function expectStamped(photo: ReturnType<typeof decodePng>, preview: ReturnType<typeof decodePng>, box: Box): void {
@@ -61,46 +29,69 @@ async function expectUseReport(standin: Standin, fields: Record<string, string>)
 
 const timing = (kind: string, what: string, ms: number | null) => console.log(`[${kind}] ${what}: ${ms ?? '?'} ms`);
 
+/** Runs in the page: notes whether the permission card shows at any moment from now on. */
+function watchForCard(): void {
+  const w = window as unknown as { __cardSeen?: boolean };
+  w.__cardSeen = false;
+  const look = () => {
+    if (document.querySelector('[data-testid="permission-panel"]')) w.__cardSeen = true;
+  };
+  new MutationObserver(look).observe(document.documentElement, { childList: true, subtree: true });
+  look();
+}
+
+/** Runs in the page: whether the permission card has shown since `watchForCard`. */
+function cardSeen(): boolean {
+  return (window as unknown as { __cardSeen?: boolean }).__cardSeen === true;
+}
+
 for (const kind of enginesToRun()) {
   describe(`${kind}: the main road`, () => {
     const t = engineSuite(kind);
 
-    it('consent, then the camera: the permission card once, then the preview; the next start goes straight to it', async () => {
+    it('consent, then the camera: no permission card where the browser grants on use, at the first start and the next', async () => {
       const { app, page } = t;
       await app.open();
+      await page.evaluate(watchForCard);
       await page.tap({ text: '已阅读并同意' }, { timeout: 15_000 });
       await app.waitShown(testId('loading-page'));
       await page.tap(testId('open-camera'), { timeout: 20_000 });
       await app.waitShown(testId('camera-page'));
-      await waitFor(async () => (await page.count(PREVIEW)) > 0 || (await page.count(PERMISSION_PANEL)) > 0, { timeout: 20_000, message: 'the preview or the permission card' });
-      if (await page.count(PERMISSION_PANEL)) {
-        expect(await page.text(PERMISSION_PANEL)).toContain('温情提示');
-        await page.tap({ text: '点我一键设置权限' });
-      }
       await previewPlaying(app);
-      expect(await page.count(PERMISSION_PANEL)).toBe(0);
+      expect(await page.evaluate(cardSeen)).toBe(false);
 
-      // granted once: a new start of the app asks nothing
+      // a new start of the app (WebKit asks the camera again at each visit): still no card
       await page.reload();
       await app.watch();
+      await page.evaluate(watchForCard);
       await page.tap(testId('open-camera'), { timeout: 20_000 });
       await previewPlaying(app);
-      expect(await page.count(PERMISSION_PANEL)).toBe(0);
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      expect(await page.count(PERMISSION_PANEL)).toBe(0);
+      expect(await page.evaluate(cardSeen)).toBe(false);
+      expect((await page.evaluate(readStoredJson, 'MyConPermission'))?.camera).toBe(true);
     });
 
-    it('a location source that never answers holds nothing: the permission card still leads to the preview', async () => {
+    it('a location source that never answers holds nothing: the shutter works while it waits, and the wait ends unanswered', async () => {
       const { app, page, standin } = t;
       standin.setPosition('unanswered');
-      await app.open();
-      await page.tap({ text: '已阅读并同意' }, { timeout: 15_000 });
+      await app.open({ consent: true });
+      await page.evaluate(watchForCard);
       await page.tap(testId('open-camera'), { timeout: 20_000 });
-      await waitFor(async () => (await page.count(PREVIEW)) > 0 || (await page.count(PERMISSION_PANEL)) > 0, { timeout: 20_000, message: 'the preview or the permission card' });
-      if (await page.count(PERMISSION_PANEL)) await page.tap({ text: '点我一键设置权限' });
-      // the app may give the position request a time limit of its own first
-      await previewPlaying(app, 40_000);
-      expect(await page.count(PERMISSION_PANEL)).toBe(0);
+      await previewPlaying(app);
+      await app.templateSettled();
+      expect(await page.evaluate(cardSeen)).toBe(false);
+      await page.tap({ text: '当前位置' });
+      const { afterTap } = await shoot(app);
+      expect(afterTap).not.toBeNull();
+      await app.waitForGallery(1);
+      // granted by the browser: the fix runs out ("定位失败"); asked on use: the request runs out and counts as refused
+      const ended = await waitFor(async () => {
+        if ((await app.toasts()).some((toast) => toast.text === '定位失败')) return 'no fix';
+        if (await page.count({ text: '当前操作需要开启位置权限' })) return 'not granted';
+        return null;
+      }, { timeout: 40_000, message: 'the position request ended' });
+      expect(['no fix', 'not granted']).toContain(ended);
+      if (ended === 'not granted') expect(await page.text(testId('permission-dialog'))).toContain('是否申请位置权限');
     });
 
     it("a photo: the camera's picture with the watermark over it, a 1080 x 1440 PNG in the gallery, the use reported", async () => {
@@ -172,6 +163,7 @@ for (const kind of enginesToRun()) {
       await app.waitShown({ text: '安全巡检', within: testId('template-slot') });
       expect((await app.mycache())?.myDrag).toMatchObject({ sort: 2, id: 2 });
 
+      await app.templateSettled();
       const box = await app.boxInBoundary(testId('template-slot'));
       expect(box).not.toEqual(before);
       const { preview } = await shoot(app);

@@ -39,9 +39,17 @@ export interface StoredItem {
   base64: string;
 }
 
-/** Runs in the page: the gallery's items, oldest first, with their files. */
+/**
+ * Runs in the page: the gallery's items, oldest first, with their files. A file is stored as
+ * a Blob, or as its bytes and type where the engine refuses Blobs (see src/platform/idb.ts).
+ */
 export async function readGallery(): Promise<StoredItem[]> {
   {
+    const blobOf = (v: unknown): Blob | null => {
+      if (v instanceof Blob) return v;
+      const form = v as { '@blobBytes'?: boolean; bytes?: ArrayBuffer; type?: string } | null;
+      return form?.['@blobBytes'] && form.bytes ? new Blob([form.bytes], { type: form.type ?? '' }) : null;
+    };
     const db: IDBDatabase = await new Promise((resolve, reject) => {
       const req = indexedDB.open('quorvel');
       req.onsuccess = () => resolve(req.result);
@@ -57,7 +65,9 @@ export async function readGallery(): Promise<StoredItem[]> {
     items.sort((a, b) => (String(a.id) < String(b.id) ? -1 : 1));
     const out = [];
     for (const it of items) {
-      const bytes = new Uint8Array(await (it.blob as Blob).arrayBuffer());
+      const file = blobOf(it.blob);
+      if (!file) throw new Error(`gallery item ${String(it.id)} holds no file`);
+      const bytes = new Uint8Array(await file.arrayBuffer());
       let bin = '';
       for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       out.push({
@@ -66,7 +76,7 @@ export async function readGallery(): Promise<StoredItem[]> {
         mime: String(it.mime),
         size: Number(it.size),
         album: String(it.album),
-        hasThumbnail: it.thumbnail instanceof Blob && (it.thumbnail as Blob).size > 0,
+        hasThumbnail: (blobOf(it.thumbnail)?.size ?? 0) > 0,
         base64: btoa(bin),
       });
     }
@@ -74,8 +84,8 @@ export async function readGallery(): Promise<StoredItem[]> {
   }
 }
 
-/** Runs in the page: the user's record as stored ("Mycache"). */
-export async function readMycache(): Promise<Record<string, unknown> | null> {
+/** Runs in the page: a preference holding JSON text, as stored ("Mycache", "MyConPermission"), or null. */
+export async function readStoredJson(key: string): Promise<Record<string, unknown> | null> {
   {
     const db: IDBDatabase = await new Promise((resolve, reject) => {
       const req = indexedDB.open('quorvel');
@@ -83,13 +93,46 @@ export async function readMycache(): Promise<Record<string, unknown> | null> {
       req.onerror = () => reject(req.error);
     });
     const entry: { value?: string } | undefined = await new Promise((resolve, reject) => {
-      const req = db.transaction('prefs').objectStore('prefs').get('Mycache');
+      const req = db.transaction('prefs').objectStore('prefs').get(key);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
     db.close();
     return entry?.value ? JSON.parse(entry.value) : null;
   }
+}
+
+/**
+ * Runs in the page: the pictures of the app's picture store, by key, with their type and
+ * bytes (base64). A picture is stored as a Blob, or as its bytes and type where the engine
+ * refuses Blobs (see src/platform/idb.ts).
+ */
+export async function readPictures(): Promise<Record<string, { type: string; base64: string }>> {
+  const db: IDBDatabase = await new Promise((resolve, reject) => {
+    const req = indexedDB.open('quorvel');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  if (!db.objectStoreNames.contains('pictures')) return {};
+  const os = db.transaction('pictures').objectStore('pictures');
+  const [keys, values] = await Promise.all(
+    [os.getAllKeys(), os.getAll()].map((req) => new Promise<unknown[]>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result as unknown[]);
+      req.onerror = () => reject(req.error);
+    })),
+  );
+  db.close();
+  const out: Record<string, { type: string; base64: string }> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const v = values[i] as Blob | { '@blobBytes'?: boolean; bytes: ArrayBuffer; type: string };
+    const blob = v instanceof Blob ? v : v?.['@blobBytes'] ? new Blob([v.bytes], { type: v.type }) : null;
+    if (!blob) continue;
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let bin = '';
+    for (let j = 0; j < bytes.length; j += 0x8000) bin += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
+    out[String(keys[i])] = { type: blob.type, base64: btoa(bin) };
+  }
+  return out;
 }
 
 export type Pixels = { width: number; height: number; at(x: number, y: number): [number, number, number, number] };

@@ -7,9 +7,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, type AppDriver } from './fixtures';
-import { readGallery, readMycache, type StoredItem } from './appData';
+import { readGallery, readStoredJson, type StoredItem } from './appData';
 
 export { decodePng, near, type Pixels, type StoredItem } from './appData';
+export { halvesClip } from './pictures';
 
 /** The fake camera's picture: four quarters of known colours, 360 x 640 (portrait). */
 export const QUARTERS = { topLeft: [255, 0, 0], topRight: [0, 255, 0], bottomLeft: [0, 0, 255], bottomRight: [255, 255, 0] } as const;
@@ -48,24 +49,6 @@ export function quarterPicture(width: number, height: number): string {
     ...src('red'), ...src('lime'), ...src('blue'), ...src('yellow'),
     '-filter_complex', '[0][1]hstack[t];[2][3]hstack[b];[t][b]vstack',
     '-frames:v', '1', '-q:v', '2', part,
-  ]);
-  renameSync(part, file);
-  return file;
-}
-
-/** A clip (made once per machine) red on its left half, blue on its right, with sound. */
-export function halvesClip(width: number, height: number, seconds: number): string {
-  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
-  const file = path.join(dir, `halves-${width}x${height}-${seconds}s.mp4`);
-  if (existsSync(file)) return file;
-  mkdirSync(dir, { recursive: true });
-  const part = `${file}.${process.pid}.part.mp4`;
-  const half = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height}:r=10`];
-  execFileSync('ffmpeg', [
-    '-nostdin', '-y', '-loglevel', 'error',
-    ...half('red'), ...half('blue'), '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=44100',
-    '-filter_complex', '[0][1]hstack,format=yuv420p[v]', '-map', '[v]', '-map', '2:a',
-    '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', 'aac', part,
   ]);
   renameSync(part, file);
   return file;
@@ -117,7 +100,7 @@ export async function waitForGallery(page: Page, n: number): Promise<StoredItem[
 
 /** The user's record as stored ("Mycache"). */
 export function storedMycache(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(readMycache);
+  return page.evaluate(readStoredJson, 'Mycache');
 }
 
 /** The user's edited copies of the templates, by "sort_id", as stored. */

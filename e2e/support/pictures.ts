@@ -1,10 +1,11 @@
-// Pictures of known colours for the picture tests (made once per machine by ffmpeg), and
-// the pictures the app keeps in its picture store, read back from its database.
+// Pictures and clips of known colours for the picture and video tests (made once per machine by
+// ffmpeg), and the pictures the app keeps in its picture store, read back from its database.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { readPictures } from './appData';
 
 function made(name: string, args: string[]): string {
   const dir = path.join(os.tmpdir(), 'quorvel-e2e');
@@ -31,30 +32,26 @@ export function quarterPng(width: number, height: number): string {
   ]);
 }
 
+/** A clip (made once per machine) red on its left half, blue on its right, with sound. */
+export function halvesClip(width: number, height: number, seconds: number): string {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  const file = path.join(dir, `halves-${width}x${height}-${seconds}s.mp4`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.${process.pid}.part.mp4`;
+  const half = (c: string) => ['-f', 'lavfi', '-i', `color=c=${c}:s=${width / 2}x${height}:r=10`];
+  execFileSync('ffmpeg', [
+    '-nostdin', '-y', '-loglevel', 'error',
+    ...half('red'), ...half('blue'), '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=44100',
+    '-filter_complex', '[0][1]hstack,format=yuv420p[v]', '-map', '[v]', '-map', '2:a',
+    '-t', String(seconds), '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', 'aac', part,
+  ]);
+  renameSync(part, file);
+  return file;
+}
+
 /** The pictures of the app's picture store, by key, as base64. */
 export async function storedPictures(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quorvel');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    if (!db.objectStoreNames.contains('pictures')) return {};
-    const os = db.transaction('pictures').objectStore('pictures');
-    const [keys, values] = await Promise.all(
-      [os.getAllKeys(), os.getAll()].map((req) => new Promise<unknown[]>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result as unknown[]);
-        req.onerror = () => reject(req.error);
-      })),
-    );
-    db.close();
-    const out: Record<string, string> = {};
-    for (let i = 0; i < keys.length; i++) {
-      const bytes = new Uint8Array(await (values[i] as Blob).arrayBuffer());
-      let bin = '';
-      for (let j = 0; j < bytes.length; j += 0x8000) bin += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
-      out[String(keys[i])] = btoa(bin);
-    }
-    return out;
-  });
+  const pictures = await page.evaluate(readPictures);
+  return Object.fromEntries(Object.entries(pictures).map(([key, p]) => [key, p.base64]));
 }

@@ -21,7 +21,7 @@ import { CameraSession, type CameraCtx } from '../capture/cameraSession';
 import { CaptureTimerOverlay } from './CaptureTimerOverlay';
 import { collageOnCamera, openStampPanel, openTemplateEditor } from './features';
 import { ImportedView } from '../imports/ImportedView';
-import { initCameraPage, onPermissionsRequested } from '../capture/pageActions';
+import { initCameraPage, onPermissionAnswered } from '../capture/pageActions';
 import { createCameraStore } from '../capture/pageStore';
 import { cancelSelfTimer } from './selfTimer';
 import { holdUnloadWhileWorking } from './unloadGuard';
@@ -233,9 +233,9 @@ export function CameraPage({ versionCheck }: { args?: unknown; versionCheck?: (b
         <div style={{ position: 'absolute', right: 0, bottom: bar.height + 98, zIndex: 5 }}>
           <SideColumn ctx={ctx} />
         </div>
-        {cameraGranted && storageGranted ? null : (
+        {(cameraGranted && storageGranted) || state.cameraAsking ? null : (
           <div style={{ position: 'absolute', top: 28, left: 0, zIndex: 7 }}>
-            {buildPermissionPanel(() => void requestAllPermissions((granted) => onPermissionsRequested(ctx, granted)))}
+            {buildPermissionPanel(() => void requestAllPermissions(undefined, (key, granted) => onPermissionAnswered(ctx, key, granted)))}
           </div>
         )}
       </div>

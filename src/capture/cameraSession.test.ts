@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { camera } from '../platform/camera';
+import { memoryPermissionService, permissions } from '../platform/permissions';
 import { globals } from '../services/globals';
 import { showDialogWidget, showOverlayWidget } from '../services/overlay';
 import { readTypedPreferenceNow } from '../services/store';
@@ -115,5 +116,61 @@ describe('camera set-up', () => {
     const cam = cameraHarness();
     await refreshLocation(cam);
     expect(cam.prompts).toEqual(['location']);
+  });
+});
+
+describe('the camera start on a browser that asks on use', () => {
+  const refused = () => new DOMException('Permission denied', 'NotAllowedError');
+
+  it('"prompt": the start asks, a stream counts as granted, and the permission card never shows', async () => {
+    const fake = memoryPermissionService({ camera: 'prompt' });
+    permissions.set(fake);
+    const made = fakeCamera();
+    const cam = cameraHarness({ camera: false });
+    expect(cam.state().cameraAsking).toBe(true);
+    initCameraPage(cam);
+    await vi.waitFor(() => expect(cam.state().controllerPhase).toBe('ready'));
+    expect(made).toHaveLength(1);
+    expect(globals.appSettings.camera).toBe(true);
+    expect(cam.state().cameraAsking).toBe(false);
+    expect(fake.log).toContain('answer camera true');
+  });
+
+  it('a refusal stores "camera" off, shows the card, and later starts don\'t ask again', async () => {
+    const fake = memoryPermissionService({ camera: 'prompt' });
+    permissions.set(fake);
+    const made = fakeCamera(undefined, { failInit: refused });
+    const cam = cameraHarness({ camera: true });
+    initCameraPage(cam);
+    await vi.waitFor(() => expect(cam.state().cameraAsking).toBe(false));
+    expect(globals.appSettings.camera).toBe(false);
+    expect(fake.state.camera).toBe('denied');
+    // back from the background: the refusal holds for the run, nothing opens the camera
+    cam.session.onLifecycle('inactive');
+    cam.session.onLifecycle('resumed');
+    await cam.session.restart();
+    expect(made).toHaveLength(1);
+  });
+
+  it('a camera that fails for another reason keeps the "camera" setting', async () => {
+    permissions.set(memoryPermissionService({ camera: 'granted' }));
+    fakeCamera(undefined, { failInit: () => new DOMException('busy', 'NotReadableError') });
+    const cam = cameraHarness({ camera: true });
+    initCameraPage(cam);
+    await vi.waitFor(() => expect(cam.state().cameraAsking).toBe(false));
+    expect(globals.appSettings.camera).toBe(true);
+  });
+
+  it.each([
+    ['granted by the browser', 'granted', 1],
+    ['refused for good', 'permanentlyDenied', 0],
+    ['refused in this run', 'denied', 0],
+  ] as const)('without "camera", %s (%s): %s camera opened', async (_what, status, opened) => {
+    permissions.set(memoryPermissionService({ camera: status }));
+    const made = fakeCamera();
+    const cam = cameraHarness({ camera: false });
+    initCameraPage(cam);
+    await vi.waitFor(() => expect(cam.state().cameraAsking).toBe(false));
+    expect(made).toHaveLength(opened);
   });
 });

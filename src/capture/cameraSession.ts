@@ -5,8 +5,8 @@ import { camera, type CameraController, type CameraDescription } from '../platfo
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { debugLog } from '../platform/log';
 import { cameraStartSettled } from '../services/afterCamera';
-import type { PermissionKey } from '../services/permissions';
-import { saveSetting, setting } from '../services/settings';
+import { cameraAnswered, cameraMayStart, isPermissionRefusal, type PermissionKey } from '../services/permissions';
+import { saveSetting } from '../services/settings';
 import { toIntValue } from '../lib/values';
 import { flashModes, outputSizeFor, presetSizeFor } from './cameraState';
 import { CountdownDisplay, setCountdown } from './countdown';
@@ -102,8 +102,11 @@ export class CameraSession {
   private async startController(seq: number, resolution: number, lens: number): Promise<void> {
     const service = camera.get();
     this.cameras = await service.availableCameras();
-    if (seq !== this.startSeq || !this.running) return;
-    if (!setting('camera') || this.cameras.length === 0) return;
+    if (seq !== this.startSeq) return;
+    // without "camera", a browser that asks on use is asked by this start
+    const may = this.running && this.cameras.length > 0 && (await cameraMayStart());
+    if (seq !== this.startSeq) return;
+    if (!may) return this.settled();
     const index = toIntValue(resolution);
     const description = this.cameras[lens] ?? this.cameras[0];
     const state = this.store.get();
@@ -123,11 +126,20 @@ export class CameraSession {
       if (!controller.value.isInitialized) await controller.initialize();
     } catch (err) {
       debugLog('camera start failed', err);
+      if (isPermissionRefusal(err)) cameraAnswered(false);
       this.publish();
+      if (seq === this.startSeq) this.settled();
       return;
     }
+    cameraAnswered(true);
+    if (seq === this.startSeq) this.settled();
     if (controller !== this.controller || this.released) return;
     this.onControllerReady(index, lens);
+  }
+
+  /** The latest start knows whether the camera may run: the permission card need not wait for it. */
+  private settled(): void {
+    if (this.store.get().cameraAsking) this.store.update({ cameraAsking: false });
   }
 
   /** Restarts the controller with the page's resolution and lens. */
@@ -190,7 +202,7 @@ export class CameraSession {
     if (run === this.running) return;
     this.running = run;
     if (!run) this.release();
-    else if (this.controller || setting('camera')) void this.restart();
+    else void this.restart();
   }
 
   dispose(): void {

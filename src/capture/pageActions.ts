@@ -52,14 +52,12 @@ export async function promptPermission(ctx: CameraCtx, key: 'camera' | 'storage'
   });
 }
 
-/** The permission panel's answer: each granted key is stored and acted on. */
-export function onPermissionsRequested(ctx: CameraCtx, granted: Record<PermissionKey, boolean>): void {
-  for (const [key, ok] of Object.entries(granted) as Array<[PermissionKey, boolean]>) {
-    if (!ok) continue;
-    void saveSetting(key, true);
-    if (key === 'location') void refreshLocation(ctx);
-    else if (key === 'camera') void ctx.session.restart();
-  }
+/** One answer of the permission panel's requests, as it comes: a granted key is stored and acted on. */
+export function onPermissionAnswered(ctx: CameraCtx, key: PermissionKey, granted: boolean): void {
+  if (!granted) return;
+  void saveSetting(key, true);
+  if (key === 'location') void refreshLocation(ctx);
+  else if (key === 'camera') void ctx.session.restart();
 }
 
 export async function refreshLocation(ctx: CameraCtx): Promise<void> {

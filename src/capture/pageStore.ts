@@ -29,6 +29,8 @@ export interface CameraPageData {
   /** The camera service's controller and how far it is. */
   cameraController: CameraController | null;
   controllerPhase: ControllerPhase;
+  /** The camera start is finding out whether the camera may run (the browser may be asking): the permission card waits. */
+  cameraAsking: boolean;
   lensIndex: number;
   captureState: CaptureState;
   /** Pictures or the video imported from the album; the first is on view. */
@@ -84,6 +86,7 @@ export function initialCameraPageData(): CameraPageData {
   return {
     cameraController: null,
     controllerPhase: 'none',
+    cameraAsking: true,
     lensIndex: 0,
     captureState: initialCaptureState(),
     importedPaths: undefined,

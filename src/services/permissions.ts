@@ -1,8 +1,9 @@
 // The five permissions the app asks for, their texts, and syncing grants into appSettings.
 import { permissions, type PermissionKey } from '../platform/permissions';
-import { saveSetting } from './settings';
+import { saveSetting, setting } from './settings';
 
 export type { PermissionKey, PermissionStatus } from '../platform/permissions';
+export { isPermissionRefusal } from '../platform/permissions';
 
 export const PERMISSION_KEYS: PermissionKey[] = ['location', 'storage', 'camera', 'microphone', 'notification'];
 
@@ -41,10 +42,45 @@ export function syncGrantedPermissions(): Promise<void> {
   ).then(() => undefined);
 }
 
-/** Requests all five; true for each one granted, in the table's order. */
-export async function requestAllPermissions(callback?: (granted: Record<PermissionKey, boolean>) => void): Promise<Record<PermissionKey, boolean>> {
-  const out = {} as Record<PermissionKey, boolean>;
-  for (const key of PERMISSION_KEYS) out[key] = (await permissions.get().request(key)) === 'granted';
+/**
+ * Requests all five at once, so no request waits for another (a position request that never
+ * answers ends at its time limit and holds nothing). `onEach` hears each answer as it comes;
+ * the callback gets them all, true for each one granted, in the table's order.
+ */
+export async function requestAllPermissions(
+  callback?: (granted: Record<PermissionKey, boolean>) => void,
+  onEach?: (key: PermissionKey, granted: boolean) => void,
+): Promise<Record<PermissionKey, boolean>> {
+  const answers = await Promise.all(
+    PERMISSION_KEYS.map(async (key) => {
+      const granted = await permissions
+        .get()
+        .request(key)
+        .then((status) => status === 'granted', () => false);
+      onEach?.(key, granted);
+      return [key, granted] as const;
+    }),
+  );
+  const out = Object.fromEntries(answers) as Record<PermissionKey, boolean>;
   callback?.(out);
   return out;
+}
+
+/**
+ * Whether a camera start may open the camera: "camera" is set, the browser has granted it,
+ * or the browser asks on use (then the start asks, and the answer decides).
+ */
+export async function cameraMayStart(): Promise<boolean> {
+  if (setting('camera')) return true;
+  const status = await permissions.get().status('camera');
+  return status === 'granted' || status === 'prompt';
+}
+
+/**
+ * A camera start was answered: its stream came (granted) or the browser refused it. The
+ * answer is kept for the run and stored as the "camera" setting.
+ */
+export function cameraAnswered(granted: boolean): void {
+  permissions.get().noteAnswer('camera', granted);
+  if (setting('camera') !== granted) void saveSetting('camera', granted);
 }

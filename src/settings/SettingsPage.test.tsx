@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lifecycle, fakeLifecycle } from '../platform/lifecycle';
-import { permissions, type PermissionKey, type PermissionStatus } from '../platform/permissions';
+import { memoryPermissionService, permissions, type PermissionKey, type PermissionStatus } from '../platform/permissions';
 import { preferences, type memoryPreferenceStore } from '../platform/prefs';
 import { updater } from '../platform/updater';
 import { wechat, type WeChatResponse } from '../platform/wechat';
@@ -17,7 +17,7 @@ const toast = () => overlayEntries().find((e) => e.tag === 'tips')?.toast?.text 
 const stored = () => readTypedPreferenceNow(PREF_KEYS.settings, 'map');
 
 function fakePermissions(status: Partial<Record<PermissionKey, PermissionStatus>>) {
-  permissions.set({ status: async (k) => status[k] ?? 'denied', request: async (k) => status[k] ?? 'denied', openAppSettings: async () => true });
+  permissions.set(memoryPermissionService(status));
 }
 
 function open(restart = vi.fn()) {

@@ -2,7 +2,9 @@
 // browsers: requests run one a task in the order made; a transaction commits once none is
 // left; a failed request fires "error" at the request and then at its transaction, and
 // aborts the transaction unless a listener cancels the event; an aborted transaction keeps
-// nothing. `failNext` makes the next write to a store fail at its request or at the commit.
+// nothing. `failNext` makes the next write to a store fail at its request or at the commit;
+// `refuseBlobs` makes every put of a record holding a Blob fail at its request, as WebKit's
+// private sessions do.
 // Transactions are not queued behind each other: tests await each write before the next.
 
 type Records = Map<string, unknown>;
@@ -14,6 +16,9 @@ interface Data {
 const task = (fn: () => void) => setTimeout(fn, 0);
 const names = (list: string[]) => Object.assign([...list], { contains: (n: string) => list.includes(n) });
 const sorted = (records: Records) => [...records.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+
+const holdsBlob = (v: unknown): boolean =>
+  v instanceof Blob || (Array.isArray(v) ? v.some(holdsBlob) : v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype && Object.values(v).some(holdsBlob));
 
 class FakeRequest extends EventTarget {
   result: unknown = undefined;
@@ -47,7 +52,10 @@ class FakeObjectStore {
     return this.run(false, (r) => sorted(r).map(([k]) => k));
   }
   put(value: unknown, key: string) {
-    return this.run(true, (r) => (r.set(key, value), key));
+    const refused = this.tx.refusesBlobs && holdsBlob(value);
+    if (refused) this.tx.countRefusal();
+    const error = refused ? new DOMException('Error preparing Blob/File data to be stored in object store', 'UnknownError') : undefined;
+    return this.tx.request(this.name, true, (r) => (r.set(key, value), key), error);
   }
   delete(key: string) {
     return this.run(true, (r) => void r.delete(key));
@@ -61,7 +69,7 @@ class FakeTransaction extends EventTarget {
   error: unknown = null;
   readonly objectStoreNames;
   private readonly staged: Map<string, Records>;
-  private readonly queue: Array<{ req: FakeRequest; store: string; write: boolean; op: (r: Records) => unknown }> = [];
+  private readonly queue: Array<{ req: FakeRequest; store: string; write: boolean; op: (r: Records) => unknown; refusal?: unknown }> = [];
   private finished = false;
   private wrote = new Set<string>();
 
@@ -83,12 +91,20 @@ class FakeTransaction extends EventTarget {
     return new FakeObjectStore(this, name);
   }
 
-  request(store: string, write: boolean, op: (r: Records) => unknown): FakeRequest {
+  get refusesBlobs() {
+    return this.fake.refuseBlobs;
+  }
+
+  countRefusal() {
+    this.fake.blobRefusals++;
+  }
+
+  request(store: string, write: boolean, op: (r: Records) => unknown, refusal?: unknown): FakeRequest {
     if (this.finished) throw new DOMException('the transaction has finished', 'TransactionInactiveError');
     if (write && this.mode === 'readonly') throw new DOMException('read-only transaction', 'ReadOnlyError');
     const req = new FakeRequest();
     req.transaction = this;
-    this.queue.push({ req, store, write, op });
+    this.queue.push({ req, store, write, op, refusal });
     return req;
   }
 
@@ -111,9 +127,9 @@ class FakeTransaction extends EventTarget {
     if (this.finished) return;
     const next = this.queue.shift();
     if (!next) return this.commit();
-    const { req, store, write, op } = next;
+    const { req, store, write, op, refusal } = next;
     req.readyState = 'done';
-    const failure = write ? this.fake.takeFailure(store, 'request') : undefined;
+    const failure = refusal ?? (write ? this.fake.takeFailure(store, 'request') : undefined);
     if (failure) {
       req.error = failure;
       const atRequest = new Event('error', { bubbles: true, cancelable: true });
@@ -133,7 +149,8 @@ class FakeTransaction extends EventTarget {
     const failure = [...this.wrote].map((s) => this.fake.takeFailure(s, 'commit')).find((f) => f !== undefined);
     if (failure) return this.abort(failure);
     this.finished = true;
-    for (const [name, records] of this.staged) this.data.stores.set(name, records);
+    // only the stores it wrote: a transaction that only read leaves later writes alone
+    for (const name of this.wrote) this.data.stores.set(name, this.staged.get(name)!);
     this.dispatchEvent(new Event('complete'));
   }
 }
@@ -166,6 +183,10 @@ class FakeDatabase extends EventTarget {
 export class FakeIndexedDb {
   readonly databases = new Map<string, Data>();
   private failures: Array<{ store: string; at: 'request' | 'commit'; error: unknown }> = [];
+  /** Every put of a record that holds a Blob fails at its request with an UnknownError. */
+  refuseBlobs = false;
+  /** How many puts were refused for their Blobs. */
+  blobRefusals = 0;
 
   /** The next write to the store fails with the error, at its request or at the commit. */
   failNext(store: string, error: unknown, at: 'request' | 'commit') {
@@ -177,10 +198,12 @@ export class FakeIndexedDb {
     return i < 0 ? undefined : this.failures.splice(i, 1)[0].error;
   }
 
-  /** Empties every store and drops the failures still waiting. */
+  /** Empties every store, drops the failures still waiting and takes Blobs again. */
   clear() {
     for (const data of this.databases.values()) for (const records of data.stores.values()) records.clear();
     this.failures = [];
+    this.refuseBlobs = false;
+    this.blobRefusals = 0;
   }
 
   open(name: string, version = 1) {

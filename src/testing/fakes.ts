@@ -11,7 +11,7 @@ export type FakeController = Omit<CameraController, 'value'> & {
 /** A camera whose controllers record what happens to them. */
 export function fakeCamera(
   photo: () => Promise<Blob | ImageBitmap> = async () => new Blob(['photo 720x960'], { type: 'image/jpeg' }),
-  opts: { failInit?: () => boolean; zoom?: [number, number]; exposure?: [number, number]; lenses?: number; stream?: boolean } = {},
+  opts: { failInit?: () => boolean | Error; zoom?: [number, number]; exposure?: [number, number]; lenses?: number; stream?: boolean } = {},
 ) {
   const made: FakeController[] = [];
   const [minZoom, maxZoom] = opts.zoom ?? [1, 4];
@@ -31,7 +31,8 @@ export function fakeCamera(
         stream: opts.stream ? ({} as MediaStream) : null,
         value: { isInitialized: false, isTakingPicture: false, isRecordingVideo: false, previewSize: { width: 720, height: 1280 } },
         async initialize() {
-          if (opts.failInit?.()) throw new Error('camera busy');
+          const failure = opts.failInit?.();
+          if (failure) throw failure === true ? new Error('camera busy') : failure;
           c.value = { ...c.value, isInitialized: true };
         },
         dispose() {

@@ -4,6 +4,7 @@ import { cleanup } from '@testing-library/react';
 import { preferences, memoryPreferenceStore } from '../platform/prefs';
 import { fileCache, memoryFileCache, supportFiles } from '../platform/fileCache';
 import { memoryPictureStore, pictureStore } from '../platform/pictureStore';
+import { memoryPermissionService, permissions } from '../platform/permissions';
 import { globals, globalsStore, initialGlobals } from '../services/globals';
 import { clearOverlay } from '../services/overlay';
 import { resetSystemStamps } from '../services/systemStamps';
@@ -14,6 +15,7 @@ beforeEach(() => {
   preferences.set(memoryPreferenceStore());
   fileCache.set(memoryFileCache());
   pictureStore.set(memoryPictureStore());
+  permissions.set(memoryPermissionService());
   resetStoredPictureMemory();
   const support = new Map<string, Uint8Array>();
   supportFiles.set({ get: async (u) => support.get(u), put: async (u, b) => void support.set(u, b) });

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lifecycle, type AppLifecycleState } from '../platform/lifecycle';
-import { permissions, type PermissionKey, type PermissionStatus } from '../platform/permissions';
+import { memoryPermissionService, permissions, type PermissionKey, type PermissionStatus } from '../platform/permissions';
 import { globals } from '../services/globals';
 import { syncGrantedPermissions } from '../services/permissions';
 import { OverlayHost } from './OverlayHost';
@@ -9,21 +9,9 @@ import { overlayEntries, showDialogWidget } from '../services/overlay';
 import { buildPermissionPanel, PermissionPrompt } from './PermissionPrompt';
 
 function fakePermissions(initial: Partial<Record<PermissionKey, PermissionStatus>>, afterRequest?: PermissionStatus) {
-  const state = { ...initial } as Record<PermissionKey, PermissionStatus>;
-  const log: string[] = [];
-  permissions.set({
-    status: async (k) => state[k] ?? 'denied',
-    request: async (k) => {
-      log.push(`request ${k}`);
-      if (afterRequest) state[k] = afterRequest;
-      return state[k];
-    },
-    openAppSettings: async () => {
-      log.push('settings');
-      return true;
-    },
-  });
-  return { state, log };
+  const fake = memoryPermissionService(initial, afterRequest ? () => afterRequest : undefined);
+  permissions.set(fake);
+  return fake;
 }
 
 function fakeLifecycle() {
@@ -74,6 +62,32 @@ describe('PermissionPrompt', () => {
     await waitFor(() => expect(results).toEqual([false, true]));
   });
 
+  it('"prompt": the browser is asked at once, and a stream that comes is reported granted without a dialog', async () => {
+    fakeLifecycle();
+    const { log } = fakePermissions({ camera: 'prompt' }, 'granted');
+    const results = openPrompt('camera');
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(log).toEqual(['request camera']);
+    expect(overlayEntries()).toHaveLength(0);
+    expect(screen.queryByTestId('permission-dialog')).toBeNull();
+  });
+
+  it('"prompt": nothing covers the page while the browser asks; a refusal brings the request texts, and "确定" asks again', async () => {
+    fakeLifecycle();
+    let answer: (status: PermissionStatus) => void = () => {};
+    const fake = memoryPermissionService({ location: 'prompt' }, () => new Promise((resolve) => (answer = resolve)));
+    permissions.set(fake);
+    const { log } = fake;
+    const results = openPrompt('location');
+    await waitFor(() => expect(log).toEqual(['request location']));
+    expect(overlayEntries()).toHaveLength(0);
+    act(() => answer('denied'));
+    await screen.findByText('当前操作需要开启位置权限');
+    expect(results).toEqual([false]);
+    act(() => screen.getByText('确定').click());
+    await waitFor(() => expect(log).toEqual(['request location', 'request location']));
+  });
+
   it.each([
     ['limited', '存储权限不全，是否重新申请权限？', '确定'],
     ['restricted', '存储权限不全，是否重新申请权限？', '确定'],
@@ -101,7 +115,7 @@ describe('granted permissions into settings', () => {
     fakePermissions({ camera: 'granted', location: 'denied' });
     globals.appSettings = { location: true };
     await syncGrantedPermissions();
-    expect(globals.appSettings).toEqual({ location: true, camera: true });
+    expect(globals.appSettings).toEqual({ location: true, storage: true, camera: true });
   });
 
   it('the panel lists only missing camera and microphone', () => {

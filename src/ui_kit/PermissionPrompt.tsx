@@ -9,7 +9,7 @@ import { setting } from '../services/settings';
 import { buildCenteredText, buildDialogButton, buildTextLabel } from './builders';
 import { useDialogHandle } from './dialogContext';
 import { Icon } from './Icon';
-import type { DialogHandle } from '../services/overlay';
+import { showDialogWidget, type DialogHandle } from '../services/overlay';
 
 type Listener = (dialog: ReactNode) => void;
 
@@ -54,7 +54,15 @@ export class PermissionPromptController {
   }
 
   async handlePermissionStatus(fromResume = false): Promise<void> {
-    const status = await permissionLayer.get().status(this.key);
+    let status = await permissionLayer.get().status(this.key);
+    let reopen = false;
+    if (status === 'prompt') {
+      // the browser asks on use and its answer decides: nothing of ours covers the page
+      // meanwhile, and only a refusal brings the texts below
+      reopen = this.shown() && this.handle !== null;
+      if (reopen) this.close();
+      status = await permissionLayer.get().request(this.key);
+    }
     if (status === 'granted') {
       this.onResult(true);
       if (this.shown()) this.close();
@@ -73,7 +81,8 @@ export class PermissionPromptController {
       return;
     }
     this.onResult(false);
-    if (this.shown()) this.listener?.(this.dialog);
+    if (reopen) void showDialogWidget(() => <PromptView controller={this} />);
+    else if (this.shown()) this.listener?.(this.dialog);
     else if (fromResume) this.stop();
   }
 
@@ -124,14 +133,19 @@ export class PermissionPromptController {
 }
 
 export function PermissionPrompt({ permission, onResult }: { permission: PermissionKey; onResult: (granted: boolean) => void }) {
-  const handle = useDialogHandle();
   const [controller] = useState(() => new PermissionPromptController(permission, onResult));
-  const [dialog, setDialog] = useState<ReactNode>(null);
+  return <PromptView controller={controller} check />;
+}
+
+/** The prompt's dialog in the overlay; with `check`, it checks the status as it shows. */
+function PromptView({ controller, check = false }: { controller: PermissionPromptController; check?: boolean }) {
+  const handle = useDialogHandle();
+  const [dialog, setDialog] = useState<ReactNode>(controller.dialog);
   useEffect(() => {
     const detach = controller.attach(handle, setDialog);
-    void controller.handlePermissionStatus();
+    if (check) void controller.handlePermissionStatus();
     return detach;
-  }, [controller, handle]);
+  }, [controller, handle, check]);
   return <>{dialog}</>;
 }
 

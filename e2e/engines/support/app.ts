@@ -1,7 +1,7 @@
 // The app on the stand-in, in one engine session: seeded preferences, the camera page, the
 // toasts it shows (each with the time it showed, against the last tap), the gallery.
 import type { Standin } from '../../../server/standin.mjs';
-import { readGallery, readMycache, seedPreferenceStore, type StoredItem } from '../../support/appData';
+import { readGallery, readStoredJson, seedPreferenceStore, type StoredItem } from '../../support/appData';
 import { waitFor, type EngineSession, type Target } from './engine';
 
 export interface SeenToast {
@@ -127,7 +127,24 @@ export class EngineApp {
   }
 
   mycache(): Promise<Record<string, unknown> | null> {
-    return this.page.evaluate(readMycache);
+    return this.page.evaluate(readStoredJson, 'Mycache');
+  }
+
+  /**
+   * Waits until the template lies in the capture boundary and stays where it is: the piece
+   * is placed once it has measured itself, a frame or two after it shows.
+   */
+  async templateSettled(timeout = 15_000): Promise<void> {
+    const slot = '[data-testid="template-slot"]';
+    let last = '';
+    await waitFor(async () => {
+      const box = await this.boxInBoundary(slot).catch(() => null);
+      const inside = !!box && box.y >= 0 && box.x >= 0 && box.y + box.height <= 1.001 && box.x + box.width <= 1.001;
+      const now = JSON.stringify(box);
+      const steady = inside && now === last;
+      last = now;
+      return steady;
+    }, { timeout, interval: 250, message: 'the template placed in the capture boundary' });
   }
 
   /** Where an element lies in the capture boundary, in the boundary's fractions. */

@@ -49,9 +49,17 @@ export interface Agreement {
 
 /**
  * Samples the photo on a grid: outside the box each sample should match what `expected`
- * gives there, inside it should differ (null skips a sample).
+ * gives there (within `tolerance`), inside it should differ (by more than `inside`, which
+ * catches a translucent box over a grey camera picture too); null skips a sample.
  */
-function tally(photo: Pixels, box: Box, grid: { step: number; offset: number }, expected: (x: number, y: number) => readonly number[] | null, tolerance: number): Agreement {
+function tally(
+  photo: Pixels,
+  box: Box,
+  grid: { step: number; offset: number },
+  expected: (x: number, y: number) => readonly number[] | null,
+  tolerance: number,
+  insideTolerance = tolerance,
+): Agreement {
   let outside = 0;
   let same = 0;
   let inside = 0;
@@ -61,22 +69,25 @@ function tally(photo: Pixels, box: Box, grid: { step: number; offset: number }, 
       const want = expected(x, y);
       if (!want) continue;
       const inBox = x >= box.x * photo.width && x < (box.x + box.width) * photo.width && y >= box.y * photo.height && y < (box.y + box.height) * photo.height;
-      const match = near(photo.at(x, y), want, tolerance);
       if (inBox) {
         inside++;
-        if (!match) stamped++;
+        if (!near(photo.at(x, y), want, insideTolerance)) stamped++;
       } else {
         outside++;
-        if (match) same++;
+        if (near(photo.at(x, y), want, tolerance)) same++;
       }
     }
   }
   return { outside: outside ? same / outside : 0, stamped: inside ? stamped / inside : 0, samples: { outside, inside } };
 }
 
-/** The photo against the preview's frame of the same size. */
+/**
+ * The photo against the preview's frame of the same size: outside the box a frame or two
+ * of the fake camera's moving parts may differ; inside it the picture is the same but for
+ * the watermark.
+ */
 export function compareWithPreview(photo: Pixels, preview: Pixels, box: Box, tolerance = 48): Agreement {
-  return tally(photo, box, { step: 20, offset: 10 }, (x, y) => preview.at(x, y), tolerance);
+  return tally(photo, box, { step: 20, offset: 10 }, (x, y) => preview.at(x, y), tolerance, 20);
 }
 
 /** The quarters of a picture (top-left, top-right, bottom-left, bottom-right) outside the box, the watermark in it. */
