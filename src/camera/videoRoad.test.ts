@@ -26,6 +26,7 @@ function fakeRecorder(file: Partial<RecordedVideo> | null = {}) {
       log.push('start');
       let active = true;
       return {
+        mimeType: 'video/mp4;codecs=avc1,mp4a.40.2',
         get active() {
           return active;
         },
