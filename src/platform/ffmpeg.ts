@@ -34,6 +34,11 @@ export interface FfmpegResult {
 
 export interface FfmpegService {
   run(job: FfmpegJob): Promise<FfmpegResult>;
+  /**
+   * Loads an instance now, ahead of a job that is coming, and keeps it for at least holdMs
+   * (a job ends the hold; an idle instance is ended as usual after it).
+   */
+  warm?(holdMs: number): void;
 }
 
 /** What the runner needs of one FFmpeg instance. */
@@ -200,6 +205,19 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
       const result = queue.then(() => runJob(job));
       queue = result.catch(() => undefined);
       return result;
+    },
+    warm(holdMs) {
+      // through the queue, so a job running now keeps its watchdog to itself
+      queue = queue.then(async () => {
+        clearTimeout(idleTimer);
+        try {
+          await ready();
+        } catch (err) {
+          debugLog('ffmpeg did not load ahead', err);
+          return;
+        }
+        idleTimer = setTimeout(drop, Math.max(holdMs, opts.idleMs));
+      });
     },
   };
 }
