@@ -16,6 +16,7 @@ import { captureOverlay } from '../capture/overlayShot';
 import { OverlayTicker, type OverlayFrames } from './recordingTicker';
 import { intervalTimeOf, overlayTickCount, validVideoSize, type VideoSize } from './videoCommand';
 import { composeOnBestRoad, type Reshape } from './videoChooser';
+import { prepareRecordingSound } from './videoSound';
 
 export const VIDEO_OUTPUT_NAME = 'videoTemp.mp4';
 /** Shown when "IntervalTime" or "VideoSize" can't drive a recording. */
@@ -97,7 +98,9 @@ export async function beginRecording(session: CameraSession): Promise<boolean> {
   if (c.value.isRecordingVideo || recordings.has(session)) return false;
   try {
     c.setRecording(true);
-    recordings.set(session, await recorder.get().start(c.stream));
+    const recording = await recorder.get().start(c.stream);
+    recordings.set(session, recording);
+    prepareRecordingSound(recording.mimeType, session.store.get().maxVideoSeconds * 1000 + 60_000);
     return true;
   } catch (err) {
     debugLog('recording did not start', err);
