@@ -43,7 +43,8 @@ export function stampPictures(frames: OverlayFrames, width: number, height: numb
   return frameRuns(frames).map((run) => {
     const size = pngSize(run.frame);
     const at = maskPlacement(size?.width ?? 0, size?.height ?? 0, width, height);
-    return { data: run.frame, start: run.from * step, end: run.to * step, x: 0, y: 0, width: at.width, height: at.height };
+    // whole pixels: each picture is drawn at its own size, unscaled, on every frame
+    return { data: run.frame, start: run.from * step, end: run.to * step, x: 0, y: 0, width: at.width, height: Math.round(at.height) };
   });
 }
 
