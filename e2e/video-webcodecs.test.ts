@@ -262,7 +262,7 @@ function greyWebm(width: number, height: number, seconds: number): Uint8Array {
   try {
     const file = path.join(dir, 'clip.webm');
     execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', `color=c=0x808080:size=${width}x${height}:rate=30`,
-      '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000', '-t', String(seconds), '-c:v', 'libvpx', '-b:v', '1M', '-c:a', 'libopus', '-shortest', file]);
+      '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000', '-t', String(seconds), '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-threads', '4', '-b:v', '1M', '-c:a', 'libopus', '-shortest', file]);
     return new Uint8Array(readFileSync(file));
   } finally {
     rmSync(dir, { recursive: true, force: true });
