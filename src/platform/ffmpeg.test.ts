@@ -204,6 +204,19 @@ describe('ffmpegRunner', () => {
     expect(loads).toBe(2);
   });
 
+  it('a job that releases ends its instance at once, unless another job waits for it', async () => {
+    const { load, made } = fakeLoader(writesOutput);
+    const runner = ffmpegRunner(load);
+    await runner.run(job({ release: true }));
+    expect(made[0].terminated).toBe(true);
+    const a = runner.run(job({ release: true }));
+    const b = runner.run(job());
+    await a;
+    expect(made[1].terminated).toBe(false);
+    await b;
+    expect(made).toHaveLength(2);
+  });
+
   it('gives an idle instance back', async () => {
     const { load, made } = fakeLoader(writesOutput);
     await ffmpegRunner(load, { idleMs: 1000 }).run(job());

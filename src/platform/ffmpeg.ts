@@ -22,6 +22,8 @@ export interface FfmpegJob {
   outputs: string[];
   /** Files the commands make for each other, deleted after the job. */
   scratch?: string[];
+  /** The instance is ended after this job when no other job waits: its memory goes at once. */
+  release?: boolean;
 }
 
 export interface FfmpegResult {
@@ -102,6 +104,8 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
   let heartbeat: () => void = () => {};
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
+  /** Jobs asked for and not yet over. */
+  let waiting = 0;
 
   const drop = () => {
     const current = instance;
@@ -196,13 +200,15 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
       exitCode = -1;
     }
     if (exitCode !== 0) debugLog('ffmpeg job failed', exitCode, log.slice(-20).join('\n'));
-    idleTimer = setTimeout(drop, opts.idleMs);
+    if (job.release && waiting === 1) drop();
+    else idleTimer = setTimeout(drop, opts.idleMs);
     return { exitCode, outputs, log: [...log] };
   }
 
   return {
     run(job) {
-      const result = queue.then(() => runJob(job));
+      waiting++;
+      const result = queue.then(() => runJob(job)).finally(() => waiting--);
       queue = result.catch(() => undefined);
       return result;
     },

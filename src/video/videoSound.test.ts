@@ -63,6 +63,8 @@ describe('the AAC sound of a composition', () => {
     expect(jobs).toHaveLength(1);
     expect(jobs[0].commands).toEqual([buildAacSoundCommand('/input/soundSource.webm', '/tmp/videoSound.m4a')]);
     expect(jobs[0].inputs).toEqual([{ path: '/input/soundSource.webm', data: video }]);
+    // the instance goes once the sound is out, before the composition beside it peaks
+    expect(jobs[0].release).toBe(true);
     expect(mocked.soundOfFile).toHaveBeenCalledWith(new Uint8Array([7]));
   });
 

@@ -18,7 +18,7 @@ import {
   type SoundInfo,
 } from '../platform/webcodecs/soundTrack';
 import type { FfmpegArgs } from './videoCommand';
-import { isCompleteMp4, runFfmpeg } from './videoCompose';
+import { isCompleteMp4 } from './videoCompose';
 
 /** What the sound needs: nothing, the browser's AAC encoder, or FFmpeg. */
 export type SoundStep = 'none' | 'browser' | 'ffmpeg';
@@ -42,12 +42,15 @@ export function buildAacSoundCommand(input: string, output: string): FfmpegArgs 
 
 async function aacWithFfmpeg(video: Blob, extension: string): Promise<EncodedSound | null> {
   const source = SOUND_PATHS.source(extension);
-  const outputs = await runFfmpeg([buildAacSoundCommand(source, SOUND_PATHS.output)], () => undefined, {
+  const result = await ffmpeg.get().run({
+    commands: [buildAacSoundCommand(source, SOUND_PATHS.output)],
     inputs: [{ path: source, data: video }],
     outputs: [SOUND_PATHS.output],
+    // its memory goes before the composition beside it needs the most
+    release: true,
   });
-  const file = outputs?.get(SOUND_PATHS.output);
-  return file ? soundOfFile(file) : null;
+  const file = result.exitCode === 0 ? result.outputs.get(SOUND_PATHS.output) : undefined;
+  return file?.length ? soundOfFile(file) : null;
 }
 
 async function makeAacSound(video: Blob, extension: string): Promise<EncodedSound | null> {
