@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ffmpeg, type FfmpegJob } from '../platform/ffmpeg';
-import * as soundTrack from '../platform/webcodecs/soundTrack';
+import { soundTracks, type EncodedSound, type SoundTracks } from '../platform/webcodecs/soundTrack';
 import { aacSoundFor, buildAacSoundCommand, prepareRecordingSound, soundStep, withAacSound } from './videoSound';
 
-vi.mock('../platform/webcodecs/soundTrack', () => ({
-  soundOf: vi.fn(),
-  browserEncodes: vi.fn(),
-  encodeSoundInBrowser: vi.fn(),
-  soundOfFile: vi.fn(),
-  withSound: vi.fn(),
-  warmSound: vi.fn(),
-}));
-const mocked = vi.mocked(soundTrack);
+const mocked = {
+  soundOf: vi.fn<SoundTracks['soundOf']>(),
+  browserEncodes: vi.fn<SoundTracks['browserEncodes']>(),
+  encodeInBrowser: vi.fn<SoundTracks['encodeInBrowser']>(),
+  fromFile: vi.fn<SoundTracks['fromFile']>(),
+  withSound: vi.fn<SoundTracks['withSound']>(),
+  warm: vi.fn<SoundTracks['warm']>(),
+};
 
 const MP4 = new Uint8Array([0, 0, 0, 8, 0x66, 0x74, 0x79, 0x70, 0, 0, 0, 8, 0x6d, 0x64, 0x61, 0x74, 0, 0, 0, 8, 0x6d, 0x6f, 0x6f, 0x76]);
-const AAC = { codec: 'aac', config: { codec: 'mp4a.40.2', sampleRate: 48000, numberOfChannels: 1 }, packets: [] } as unknown as soundTrack.EncodedSound;
+const AAC = { codec: 'aac', config: { codec: 'mp4a.40.2', sampleRate: 48000, numberOfChannels: 1 }, packets: [] } as unknown as EncodedSound;
 const video = new Blob(['recording'], { type: 'video/mp4' });
 
 let jobs: FfmpegJob[] = [];
 let warmed: number[] = [];
 beforeEach(() => {
-  vi.clearAllMocks();
+  for (const fn of Object.values(mocked)) fn.mockReset();
+  soundTracks.set(mocked);
   jobs = [];
   warmed = [];
   ffmpeg.set({
@@ -30,10 +30,13 @@ beforeEach(() => {
     },
     warm: (ms) => void warmed.push(ms),
   });
-  mocked.soundOfFile.mockResolvedValue(AAC);
-  mocked.encodeSoundInBrowser.mockResolvedValue(AAC);
+  mocked.fromFile.mockResolvedValue(AAC);
+  mocked.encodeInBrowser.mockResolvedValue(AAC);
 });
-afterEach(() => ffmpeg.reset());
+afterEach(() => {
+  ffmpeg.reset();
+  soundTracks.reset();
+});
 
 describe('the sound step', () => {
   it.each([
@@ -65,17 +68,17 @@ describe('the AAC sound of a composition', () => {
     expect(jobs[0].inputs).toEqual([{ path: '/input/soundSource.webm', data: video }]);
     // the instance goes once the sound is out, before the composition beside it peaks
     expect(jobs[0].release).toBe(true);
-    expect(mocked.soundOfFile).toHaveBeenCalledWith(new Uint8Array([7]));
+    expect(mocked.fromFile).toHaveBeenCalledWith(new Uint8Array([7]));
   });
 
   it('the browser encodes where it has AAC, and FFmpeg takes over when that fails', async () => {
     mocked.soundOf.mockResolvedValue({ codec: 'opus', sampleRate: 48000, channels: 2 });
     mocked.browserEncodes.mockResolvedValue(true);
     expect(await aacSoundFor(video, 'mp4')).toBe(AAC);
-    expect(mocked.encodeSoundInBrowser).toHaveBeenCalledWith(video, 'aac');
+    expect(mocked.encodeInBrowser).toHaveBeenCalledWith(video, 'aac');
     expect(jobs).toEqual([]);
 
-    mocked.encodeSoundInBrowser.mockRejectedValue(new Error('EncodingError'));
+    mocked.encodeInBrowser.mockRejectedValue(new Error('EncodingError'));
     expect(await aacSoundFor(video, 'mp4')).toBe(AAC);
     expect(jobs).toHaveLength(1);
   });
@@ -115,7 +118,7 @@ describe('while recording', () => {
   ] as const)('%s', async (_name, type, browserAac, expected) => {
     mocked.browserEncodes.mockResolvedValue(browserAac);
     prepareRecordingSound(type, 135_000);
-    await vi.waitFor(() => expect(mocked.warmSound).toHaveBeenCalled());
+    await vi.waitFor(() => expect(mocked.warm).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
     expect(warmed).toEqual(expected);
   });

@@ -7,16 +7,7 @@ import { ffmpeg } from '../platform/ffmpeg';
 import { debugLog } from '../platform/log';
 import { recordedSoundCodec } from '../platform/recorder';
 import { timed } from '../platform/timing';
-import {
-  browserEncodes,
-  encodeSoundInBrowser,
-  soundOf,
-  soundOfFile,
-  warmSound,
-  withSound,
-  type EncodedSound,
-  type SoundInfo,
-} from '../platform/webcodecs/soundTrack';
+import { soundTracks, type EncodedSound, type SoundInfo } from '../platform/webcodecs/soundTrack';
 import type { FfmpegArgs } from './videoCommand';
 import { isCompleteMp4 } from './videoCompose';
 
@@ -50,15 +41,16 @@ async function aacWithFfmpeg(video: Blob, extension: string): Promise<EncodedSou
     release: true,
   });
   const file = result.exitCode === 0 ? result.outputs.get(SOUND_PATHS.output) : undefined;
-  return file?.length ? soundOfFile(file) : null;
+  return file?.length ? soundTracks.get().fromFile(file) : null;
 }
 
 async function makeAacSound(video: Blob, extension: string): Promise<EncodedSound | null> {
-  const sound = await soundOf(video);
-  const step = soundStep(sound, sound ? await browserEncodes('aac', sound) : false);
+  const tracks = soundTracks.get();
+  const sound = await tracks.soundOf(video);
+  const step = soundStep(sound, sound ? await tracks.browserEncodes('aac', sound) : false);
   if (step === 'browser') {
     try {
-      return await encodeSoundInBrowser(video, 'aac');
+      return await tracks.encodeInBrowser(video, 'aac');
     } catch (err) {
       debugLog('the browser did not encode the sound; FFmpeg does', err);
     }
@@ -82,7 +74,7 @@ export function aacSoundFor(video: Blob, extension: string): Promise<EncodedSoun
 export async function withAacSound(composed: Uint8Array, sound: EncodedSound | null): Promise<Uint8Array> {
   if (!sound) return composed;
   try {
-    const muxed = await timed('video.mux', () => withSound(composed, sound));
+    const muxed = await timed('video.mux', () => soundTracks.get().withSound(composed, sound));
     if (isCompleteMp4(muxed)) return muxed;
     debugLog('the video with its AAC sound is not a whole MP4');
   } catch (err) {
@@ -97,10 +89,11 @@ export async function withAacSound(composed: Uint8Array, sound: EncodedSound | n
  * the browser has no AAC encoder.
  */
 export function prepareRecordingSound(mimeType: string, holdMs: number): void {
-  warmSound();
+  const tracks = soundTracks.get();
+  tracks.warm();
   const codec = recordedSoundCodec(mimeType);
   if (!codec || codec === 'aac') return;
-  void browserEncodes('aac', { sampleRate: 48_000, channels: 1 }).then((ok) => {
+  void tracks.browserEncodes('aac', { sampleRate: 48_000, channels: 1 }).then((ok) => {
     if (!ok) ffmpeg.get().warm?.(holdMs);
   });
 }

@@ -3,6 +3,7 @@
 // made elsewhere), and muxed beside the composed picture, whose packets are copied as they
 // are. mediabunny is loaded only when a video needs it.
 import type { EncodedPacket } from 'mediabunny';
+import { layer } from '../layer';
 import { STAMP_FPS } from './stampJob';
 
 const mediabunny = () => import('mediabunny');
@@ -162,3 +163,22 @@ export async function withSound(composed: Uint8Array, sound: EncodedSound): Prom
     input.dispose();
   }
 }
+
+/** What the video road needs of the sound, as a layer (unit tests have no real media). */
+export interface SoundTracks {
+  soundOf(video: Blob): Promise<SoundInfo | null>;
+  browserEncodes(codec: SoundCodec, sound: Pick<SoundInfo, 'sampleRate' | 'channels'>): Promise<boolean>;
+  encodeInBrowser(video: Blob, codec?: SoundCodec): Promise<EncodedSound>;
+  fromFile(bytes: Uint8Array): Promise<EncodedSound>;
+  withSound(composed: Uint8Array, sound: EncodedSound): Promise<Uint8Array>;
+  warm(): void;
+}
+
+export const soundTracks = layer<SoundTracks>(() => ({
+  soundOf,
+  browserEncodes,
+  encodeInBrowser: encodeSoundInBrowser,
+  fromFile: soundOfFile,
+  withSound,
+  warm: warmSound,
+}));
