@@ -128,15 +128,16 @@ test('the stop button ends the recording at its tap: its last second and its mas
   const info = probe(video);
   expect(info.video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280, r_frame_rate: '30/1' });
   expect(info.audio?.codec_name).toBe('aac');
-  // everything up to the tap, and no more than what the start and the stop take to act
-  expect(info.duration, `${info.duration} s saved, the stop tapped at ${tapped} s`).toBeGreaterThan(tapped - 0.1);
-  expect(info.duration, `${info.duration} s saved, the stop tapped at ${tapped} s`).toBeLessThan(tapped + 0.5);
+  // the picture holds everything up to the tap, and no more than what the start and the stop take to act
+  const length = Number(info.video!.duration);
+  expect(length, `${length} s saved, the stop tapped at ${tapped} s`).toBeGreaterThan(tapped - 0.1);
+  expect(length, `${length} s saved, the stop tapped at ${tapped} s`).toBeLessThan(tapped + 0.5);
 
   const shown = [0, 1, 2].map((interval) => clockAt(video, interval + 0.5));
   shown.forEach((s, i) => expect([i, i + 1, i + 2], JSON.stringify(shown)).toContain(s));
   // the interval cut short by the stop carries the capture made at the tap, to the last frame
   const cutShort = Math.floor(tapped);
-  for (const t of [...(tapped - cutShort > 0.3 ? [(cutShort + tapped) / 2] : []), info.duration - 0.05]) {
+  for (const t of [...(tapped - cutShort > 0.3 ? [(cutShort + tapped) / 2] : []), length - 1.5 / 30]) {
     const frame = frameAt(video, t);
     expect(near(frame.rgb(STOP_SPOT.x, STOP_SPOT.y), STOPPED), `t=${t}: ${frame.rgb(STOP_SPOT.x, STOP_SPOT.y)}`).toBe(true);
     for (const spot of SPOTS) expect(near(frame.rgb(spot.x, spot.y), spot.under), `t=${t}`).toBe(true);
