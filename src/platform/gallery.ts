@@ -187,26 +187,85 @@ async function videoStill(blob: Blob, maxSide: number): Promise<{ still: Blob; w
   }
 }
 
-function albumAfter(album: GalleryAlbum | undefined, name: string, items: GalleryItem[]): GalleryAlbum {
-  const newest = items.reduce<GalleryItem | null>((a, b) => (a && a.id > b.id ? a : b), null);
+function albumAfter(album: GalleryAlbum | undefined, name: string, items: Pick<GalleryItem, 'id' | 'date'>[]): GalleryAlbum {
+  const newest = items.reduce<Pick<GalleryItem, 'id' | 'date'> | null>((a, b) => (a && a.id > b.id ? a : b), null);
   return { name, count: items.length, modified: newest?.date ?? album?.modified ?? 0, cover: newest?.id ?? null };
 }
 
+/** A file's bytes and type, as stored where the database takes no Blobs (WebKit's private sessions). */
+export interface StoredBytes {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+/** An item as stored: its file and thumbnail as Blobs, or as bytes where Blobs aren't taken. */
+export type StoredGalleryItem = Omit<GalleryItem, 'blob' | 'thumbnail'> & { blob: Blob | StoredBytes; thumbnail: Blob | StoredBytes | null };
+
+const asBlob = (v: Blob | StoredBytes | null): Blob | null => (v && !(v instanceof Blob) ? new Blob([v.bytes], { type: v.type }) : v);
+const asBytes = async (v: Blob | StoredBytes | null): Promise<StoredBytes | null> =>
+  v instanceof Blob ? { bytes: await v.arrayBuffer(), type: v.type } : v;
+
+export const fromStored = (item: StoredGalleryItem): GalleryItem => ({ ...item, blob: asBlob(item.blob)!, thumbnail: asBlob(item.thumbnail) });
+
+/** Whether the database stores a Blob: one is put in a transaction that is then undone. */
+async function takesBlobs(): Promise<boolean> {
+  const undo = new Error('undone');
+  try {
+    await readwrite(['gallery'], async (tx) => {
+      await tx.objectStore('gallery').put(new Blob(['?']) as unknown as StoredGalleryItem, '\u0000blob-probe');
+      throw undo;
+    });
+  } catch (err) {
+    return err === undo;
+  }
+  return true;
+}
+
 export function indexedDbGallery(): Gallery {
+  /** Whether the database takes Blobs (until one is refused: then files are stored as bytes). */
+  let blobsTaken = true;
+  const storable = async <T extends Pick<StoredGalleryItem, 'blob' | 'thumbnail'>>(item: T): Promise<T> =>
+    blobsTaken ? item : { ...item, blob: (await asBytes(item.blob))!, thumbnail: await asBytes(item.thumbnail) };
   const allItems = async (): Promise<GalleryItem[]> => {
     const items = await (await openDb()).getAll('gallery');
-    return items.sort((a, b) => (a.id < b.id ? 1 : -1));
+    return items.sort((a, b) => (a.id < b.id ? 1 : -1)).map(fromStored);
   };
-  const getItem = (id: string): Promise<GalleryItem | undefined> => idbGet('gallery', id);
+  const getItem = async (id: string): Promise<GalleryItem | undefined> => {
+    const item = await idbGet('gallery', id);
+    return item && fromStored(item);
+  };
   /** Keeps a thumbnail made later on its item (and the size read with it), unless the item went meanwhile. */
-  const keepThumbnail = (id: string, thumbnail: Blob, size: { width: number; height: number } | null) =>
-    readwrite(['gallery'], async (tx) => {
+  const keepThumbnail = async (id: string, thumbnail: Blob, size: { width: number; height: number } | null) => {
+    const kept = blobsTaken ? thumbnail : await asBytes(thumbnail);
+    await readwrite(['gallery'], async (tx) => {
       const media = tx.objectStore('gallery');
       const item = await media.get(id);
       if (item) {
-        await media.put({ ...item, thumbnail, width: item.width ?? size?.width ?? null, height: item.height ?? size?.height ?? null }, id);
+        await media.put({ ...item, thumbnail: kept, width: item.width ?? size?.width ?? null, height: item.height ?? size?.height ?? null }, id);
       }
     });
+  };
+  /** Puts the item and counts it in its album; where the database refuses Blobs, with bytes. */
+  const putItem = async (item: GalleryItem): Promise<void> => {
+    const put = async (stored: StoredGalleryItem) =>
+      readwrite(['gallery', 'albums'], async (tx) => {
+        const albums = tx.objectStore('albums');
+        await Promise.all([
+          tx.objectStore('gallery').put(stored, item.id),
+          albums.get(item.album).then((album) =>
+            albums.put({ name: item.album, count: (album?.count ?? 0) + 1, modified: item.date, cover: item.id }, item.album),
+          ),
+        ]);
+      });
+    try {
+      await put(await storable(item));
+    } catch (err) {
+      if (!blobsTaken || isStorageFull(err) || (await takesBlobs())) throw err;
+      blobsTaken = false;
+      debugLog('the database takes no Blobs: files are stored as bytes', err);
+      await put(await storable(item));
+    }
+  };
   const thumbnailOf = async (id: string): Promise<Blob | null> => {
     const item = await getItem(id).catch(() => undefined);
     if (!item) return null;
@@ -256,15 +315,7 @@ export function indexedDbGallery(): Gallery {
           blob,
           thumbnail,
         };
-        await readwrite(['gallery', 'albums'], async (tx) => {
-          const albums = tx.objectStore('albums');
-          await Promise.all([
-            tx.objectStore('gallery').put(item, item.id),
-            albums.get(item.album).then((album) =>
-              albums.put({ name: item.album, count: (album?.count ?? 0) + 1, modified: date, cover: item.id }, item.album),
-            ),
-          ]);
-        });
+        await putItem(item);
         lastFull = false;
         return item;
       } catch (err) {

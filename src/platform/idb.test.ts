@@ -87,6 +87,22 @@ describe('the gallery on a failed write', () => {
     expect((await g.albums()).map((a) => [a.name, a.count, a.cover])).toEqual([['Camera', 2, next!.id]]);
   });
 
+  it('where the database takes no Blobs (a private session), the files are stored as bytes and read back as Blobs', async () => {
+    fake.refuseBlobs = true;
+    const g = indexedDbGallery();
+    const saved = await g.save(photo(), opts);
+    expect(saved).not.toBeNull();
+    const again = await g.save(new Blob(['second'], { type: 'image/png' }), { name: 'image_2.png' });
+    expect(again).not.toBeNull();
+    const stored = await idbGet('gallery', saved!.id);
+    expect(stored!.blob).not.toBeInstanceOf(Blob);
+    const item = (await g.get(saved!.id))!;
+    expect([item.blob.type, await item.blob.text(), await item.thumbnail!.text()]).toEqual(['image/png', 'png', 'small']);
+    expect(await Promise.all((await g.list()).map((i) => i.blob.text()))).toEqual(['second', 'png']);
+    expect(await (await g.file(saved!.id))!.text()).toBe('png');
+    expect((await g.albums()).map((a) => a.count)).toEqual([2]);
+  });
+
   it('a failed remove gives false and keeps the item and its album', async () => {
     const g = indexedDbGallery();
     const item = (await g.save(photo(), opts))!;

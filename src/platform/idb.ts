@@ -3,7 +3,7 @@
 // the error that failed it (a full quota stays a QuotaExceededError).
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreValue } from 'idb';
 import type { CachedFile } from './fileCache';
-import type { GalleryAlbum, GalleryItem } from './gallery';
+import type { GalleryAlbum, StoredGalleryItem } from './gallery';
 import type { PrefEntry } from './prefs';
 
 export const DB_NAME = 'quorvel';
@@ -16,7 +16,7 @@ export interface AppDb extends DBSchema {
   prefs: { key: string; value: PrefEntry };
   files: { key: string; value: CachedFile };
   support: { key: string; value: CachedFile };
-  gallery: { key: string; value: GalleryItem };
+  gallery: { key: string; value: StoredGalleryItem };
   albums: { key: string; value: GalleryAlbum };
   /** Blobs, as far as a stored value can be trusted. */
   pictures: { key: string; value: unknown };

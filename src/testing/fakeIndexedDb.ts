@@ -2,7 +2,8 @@
 // browsers: requests run one a task in the order made; a transaction commits once none is
 // left; a failed request fires "error" at the request and then at its transaction, and
 // aborts the transaction unless a listener cancels the event; an aborted transaction keeps
-// nothing. `failNext` makes the next write to a store fail at its request or at the commit.
+// nothing. `failNext` makes the next write to a store fail at its request or at the commit;
+// `refuseBlobs` refuses every record holding a Blob, as WebKit's private sessions do.
 // Transactions are not queued behind each other: tests await each write before the next.
 
 type Records = Map<string, unknown>;
@@ -22,6 +23,9 @@ class FakeRequest extends EventTarget {
   transaction: FakeTransaction | null = null;
 }
 
+const holdsBlob = (value: unknown): boolean =>
+  value instanceof Blob || (typeof value === 'object' && value !== null && Object.values(value).some((v) => v instanceof Blob));
+
 class FakeCursor {
   advance() {}
   continue() {}
@@ -34,8 +38,8 @@ class FakeObjectStore {
     private readonly tx: FakeTransaction,
     private readonly name: string,
   ) {}
-  private run(write: boolean, op: (records: Records) => unknown) {
-    return this.tx.request(this.name, write, op);
+  private run(write: boolean, op: (records: Records) => unknown, error?: unknown) {
+    return this.tx.request(this.name, write, op, error);
   }
   get(key: string) {
     return this.run(false, (r) => r.get(key));
@@ -47,7 +51,8 @@ class FakeObjectStore {
     return this.run(false, (r) => sorted(r).map(([k]) => k));
   }
   put(value: unknown, key: string) {
-    return this.run(true, (r) => (r.set(key, value), key));
+    const refused = this.tx.refusesBlobs && holdsBlob(value) ? new DOMException('Error preparing Blob/File data to be stored in object store', 'UnknownError') : undefined;
+    return this.run(true, (r) => (r.set(key, value), key), refused);
   }
   delete(key: string) {
     return this.run(true, (r) => void r.delete(key));
@@ -61,7 +66,7 @@ class FakeTransaction extends EventTarget {
   error: unknown = null;
   readonly objectStoreNames;
   private readonly staged: Map<string, Records>;
-  private readonly queue: Array<{ req: FakeRequest; store: string; write: boolean; op: (r: Records) => unknown }> = [];
+  private readonly queue: Array<{ req: FakeRequest; store: string; write: boolean; op: (r: Records) => unknown; error?: unknown }> = [];
   private finished = false;
   private wrote = new Set<string>();
 
@@ -83,12 +88,16 @@ class FakeTransaction extends EventTarget {
     return new FakeObjectStore(this, name);
   }
 
-  request(store: string, write: boolean, op: (r: Records) => unknown): FakeRequest {
+  get refusesBlobs(): boolean {
+    return this.fake.refuseBlobs;
+  }
+
+  request(store: string, write: boolean, op: (r: Records) => unknown, error?: unknown): FakeRequest {
     if (this.finished) throw new DOMException('the transaction has finished', 'TransactionInactiveError');
     if (write && this.mode === 'readonly') throw new DOMException('read-only transaction', 'ReadOnlyError');
     const req = new FakeRequest();
     req.transaction = this;
-    this.queue.push({ req, store, write, op });
+    this.queue.push({ req, store, write, op, error });
     return req;
   }
 
@@ -111,9 +120,9 @@ class FakeTransaction extends EventTarget {
     if (this.finished) return;
     const next = this.queue.shift();
     if (!next) return this.commit();
-    const { req, store, write, op } = next;
+    const { req, store, write, op, error } = next;
     req.readyState = 'done';
-    const failure = write ? this.fake.takeFailure(store, 'request') : undefined;
+    const failure = error ?? (write ? this.fake.takeFailure(store, 'request') : undefined);
     if (failure) {
       req.error = failure;
       const atRequest = new Event('error', { bubbles: true, cancelable: true });
@@ -133,7 +142,8 @@ class FakeTransaction extends EventTarget {
     const failure = [...this.wrote].map((s) => this.fake.takeFailure(s, 'commit')).find((f) => f !== undefined);
     if (failure) return this.abort(failure);
     this.finished = true;
-    for (const [name, records] of this.staged) this.data.stores.set(name, records);
+    // only what was written: a read that ends after the stores were emptied brings nothing back
+    for (const [name, records] of this.staged) if (this.wrote.has(name)) this.data.stores.set(name, records);
     this.dispatchEvent(new Event('complete'));
   }
 }
@@ -166,6 +176,8 @@ class FakeDatabase extends EventTarget {
 export class FakeIndexedDb {
   readonly databases = new Map<string, Data>();
   private failures: Array<{ store: string; at: 'request' | 'commit'; error: unknown }> = [];
+  /** Refuses every record that holds a Blob (at its request). */
+  refuseBlobs = false;
 
   /** The next write to the store fails with the error, at its request or at the commit. */
   failNext(store: string, error: unknown, at: 'request' | 'commit') {
@@ -181,6 +193,7 @@ export class FakeIndexedDb {
   clear() {
     for (const data of this.databases.values()) for (const records of data.stores.values()) records.clear();
     this.failures = [];
+    this.refuseBlobs = false;
   }
 
   open(name: string, version = 1) {
