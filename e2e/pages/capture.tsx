@@ -144,6 +144,16 @@ const page = {
   async capture(testId: string, pixelRatio: number): Promise<string> {
     return toBase64(await overlayCapture.get().capture(byTestId(testId), { pixelRatio }));
   },
+  /** The element's capture, and the browser's own PNG of the same picture. */
+  async captureAndOwnPng(testId: string, pixelRatio: number): Promise<{ capture: string; own: string }> {
+    const el = byTestId(testId);
+    const bitmap = await overlayCapture.get().captureBitmap!(el, { pixelRatio });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const own = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    return { capture: toBase64(await overlayCapture.get().capture(el, { pixelRatio })), own: toBase64(own) };
+  },
   /**
    * Captures while the page changes under the capture: the element's picture is first
    * sent loading again (from `pending`), so the capture is still waiting when the change
@@ -170,15 +180,20 @@ const page = {
     return toBase64(await overlayCapture.get().capture(el, { pixelRatio: 3 }));
   },
   /** Medians of capturing the element and of encoding the same picture alone, runs interleaved. */
-  async bench(testId: string, pixelRatio: number, runs: number): Promise<{ capture: number; encode: number; width: number; height: number }> {
+  async bench(testId: string, pixelRatio: number, runs: number): Promise<{ capture: number; paint: number; encode: number; width: number; height: number }> {
     const el = byTestId(testId);
     const captures: number[] = [];
+    const paints: number[] = [];
     const encodes: number[] = [];
     let last = await overlayCapture.get().capture(el, { pixelRatio });
     for (let i = 0; i < runs; i++) {
       let t = performance.now();
       last = await overlayCapture.get().capture(el, { pixelRatio });
       captures.push(performance.now() - t);
+      // the capture without its encoding: the picture as the photo road takes it
+      t = performance.now();
+      (await overlayCapture.get().captureBitmap!(el, { pixelRatio })).close();
+      paints.push(performance.now() - t);
       const bitmap = await createImageBitmap(new Blob([last.slice().buffer as ArrayBuffer], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
@@ -187,7 +202,7 @@ const page = {
       encodes.push(performance.now() - t);
     }
     const size = await createImageBitmap(new Blob([last.slice().buffer as ArrayBuffer], { type: 'image/png' }));
-    return { capture: median(captures), encode: median(encodes), width: size.width, height: size.height };
+    return { capture: median(captures), paint: median(paints), encode: median(encodes), width: size.width, height: size.height };
   },
 };
 
