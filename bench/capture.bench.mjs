@@ -38,7 +38,6 @@ try {
   const ratio = r.capture / r.encode;
   console.log(`default overlay, ${r.width} x ${r.height} px at pixel ratio 3; ${fonts} server font(s) registered (${fontMb}); ${RUNS} runs`);
   console.log(`capture to PNG, median: ${fmt(r.capture)}`);
-  console.log(`  of it painting (the capture as a picture, not encoded), median: ${fmt(r.paint)}`);
   console.log(`encode PNG alone, median: ${fmt(r.encode)}`);
   console.log(`ratio: ${ratio.toFixed(2)} (goal: under ${GOAL} x a PNG encode of its size: ${ratio < GOAL ? 'met' : 'MISSED'})`);
   process.exitCode = ratio < GOAL ? 0 : 1;

@@ -42,7 +42,7 @@ const galleryCount = () =>
       }),
   );
 
-const STEPS = ['photo.capture', 'photo.overlay', 'compose.decode', 'compose.draw', 'compose.encode', 'encode.png', 'gallery.save', 'photo.road'];
+const STEPS = ['photo.capture', 'photo.overlay', 'compose.decode', 'compose.draw', 'compose.encode', 'encode.png', 'encode.read', 'encode.band', 'gallery.save', 'photo.road'];
 const rows = [];
 for (let i = 0; i < RUNS + 1; i++) {
   const before = await galleryCount();
@@ -90,7 +90,8 @@ const spread = (xs) => `${xs[0].toFixed(2)} / ${median(xs).toFixed(2)} / ${xs.at
 console.log(`photo ${alone.width} x ${alone.height}, medians over ${RUNS} shots:`);
 console.log(`  capture ${fmt(med('photo.capture'))}, overlay capture ${fmt(med('photo.overlay'))} (20 ms of it a fixed wait),`);
 console.log(`  composition ${fmt(med('compose.decode') + med('compose.draw'))} (decode ${fmt(med('compose.decode'))}, draw ${fmt(med('compose.draw'))}),`);
-console.log(`  encoding ${fmt(med('compose.encode'))} (PNG ${fmt(med('encode.png'))}, with the thumbnail beside it), gallery save ${fmt(med('gallery.save'))}`);
+console.log(`  encoding ${fmt(med('compose.encode'))} with the thumbnail beside it: the PNG ${fmt(med('encode.png'))}, of it reading the bands ${fmt(med('encode.read'))}`);
+console.log(`    and the slowest band in its worker ${fmt(med('encode.band'))}; gallery save ${fmt(med('gallery.save'))}`);
 console.log(`  in the page: ${fmt(med('photo.road'))}; shutter tap to committed item seen by the test: ${fmt(med('committed'))}`);
 const own = med('photo.road') - med('photo.overlay');
 console.log(`  the road without the time the overlay capture adds: ${fmt(own)} = ${(own / encodeAlone).toFixed(2)} x`);

@@ -83,11 +83,11 @@ test.describe('overlay capture against Chromium\'s own screenshot', () => {
     expect(result.diff, JSON.stringify(result)).toBeLessThanOrEqual(MAX_DIFF);
   });
 
-  test('the capture\'s PNG holds exactly the values of the browser\'s own PNG of the same picture, translucent edges too', async ({ page, standin }) => {
+  test('a composed PNG holds exactly the values of the browser\'s own PNG of the same picture, translucent edges too', async ({ page, standin }) => {
     await openCapturePage(page, standin);
     const compare = async (testId: string) => {
-      const { capture, own } = await page.evaluate((t) => window.capturePage.captureAndOwnPng(t, 3), testId);
-      const [mine, theirs] = [capture, own].map((b) => PNG.sync.read(Buffer.from(b, 'base64')));
+      const { composed, own } = await page.evaluate((t) => window.capturePage.composedAndOwnPng(t, 3), testId);
+      const [mine, theirs] = [composed, own].map((b) => PNG.sync.read(Buffer.from(b, 'base64')));
       expect([mine.width, mine.height]).toEqual([theirs.width, theirs.height]);
       expect(Buffer.compare(mine.data, theirs.data), testId).toBe(0);
       return theirs.data.filter((_, i) => i % 4 === 3 && theirs.data[i] > 0 && theirs.data[i] < 255).length;

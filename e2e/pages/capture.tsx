@@ -4,6 +4,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/filled.css';
+import { imageCodec } from '../../src/platform/imageCodec';
 import { overlayCapture } from '../../src/platform/overlayCapture';
 import { preferences } from '../../src/platform/prefs';
 import { fetchNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
@@ -144,15 +145,15 @@ const page = {
   async capture(testId: string, pixelRatio: number): Promise<string> {
     return toBase64(await overlayCapture.get().capture(byTestId(testId), { pixelRatio }));
   },
-  /** The element's capture, and the browser's own PNG of the same picture. */
-  async captureAndOwnPng(testId: string, pixelRatio: number): Promise<{ capture: string; own: string }> {
-    const el = byTestId(testId);
-    const bitmap = await overlayCapture.get().captureBitmap!(el, { pixelRatio });
+  /** The element's capture composed as the roads compose pictures, and the browser's own PNG of the same picture. */
+  async composedAndOwnPng(testId: string, pixelRatio: number): Promise<{ composed: string; own: string }> {
+    const bitmap = await overlayCapture.get().captureBitmap!(byTestId(testId), { pixelRatio });
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-    bitmap.close();
     const own = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return { capture: toBase64(await overlayCapture.get().capture(el, { pixelRatio })), own: toBase64(own) };
+    const { blob } = await imageCodec.get().render(bitmap.width, bitmap.height, [{ image: bitmap, x: 0, y: 0 }]);
+    bitmap.close();
+    return { composed: toBase64(new Uint8Array(await blob.arrayBuffer())), own: toBase64(own) };
   },
   /**
    * Captures while the page changes under the capture: the element's picture is first
@@ -180,20 +181,15 @@ const page = {
     return toBase64(await overlayCapture.get().capture(el, { pixelRatio: 3 }));
   },
   /** Medians of capturing the element and of encoding the same picture alone, runs interleaved. */
-  async bench(testId: string, pixelRatio: number, runs: number): Promise<{ capture: number; paint: number; encode: number; width: number; height: number }> {
+  async bench(testId: string, pixelRatio: number, runs: number): Promise<{ capture: number; encode: number; width: number; height: number }> {
     const el = byTestId(testId);
     const captures: number[] = [];
-    const paints: number[] = [];
     const encodes: number[] = [];
     let last = await overlayCapture.get().capture(el, { pixelRatio });
     for (let i = 0; i < runs; i++) {
       let t = performance.now();
       last = await overlayCapture.get().capture(el, { pixelRatio });
       captures.push(performance.now() - t);
-      // the capture without its encoding: the picture as the photo road takes it
-      t = performance.now();
-      (await overlayCapture.get().captureBitmap!(el, { pixelRatio })).close();
-      paints.push(performance.now() - t);
       const bitmap = await createImageBitmap(new Blob([last.slice().buffer as ArrayBuffer], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
@@ -202,7 +198,7 @@ const page = {
       encodes.push(performance.now() - t);
     }
     const size = await createImageBitmap(new Blob([last.slice().buffer as ArrayBuffer], { type: 'image/png' }));
-    return { capture: median(captures), paint: median(paints), encode: median(encodes), width: size.width, height: size.height };
+    return { capture: median(captures), encode: median(encodes), width: size.width, height: size.height };
   },
 };
 

@@ -48,11 +48,12 @@ self.onmessage = async (e: MessageEvent<Job>) => {
   const job = e.data;
   try {
     if (job.kind === 'band') {
+      const start = performance.now();
       const band = { pixels: new Uint8Array(job.pixels), width: job.width, rows: job.rows };
       const opaque = allOpaque(band.pixels);
       if (opaque) kept.set(job.band, band);
       const encoded = encodePngBand(band.pixels, band.width, band.rows, opaque ? 3 : 4);
-      scope.postMessage({ id: job.id, band: encoded }, [encoded.chunk.buffer]);
+      scope.postMessage({ id: job.id, band: encoded, ms: performance.now() - start }, [encoded.chunk.buffer]);
     } else if (job.kind === 'band-rgba' || job.kind === 'band-drop') {
       const band = kept.get(job.band);
       kept.delete(job.band);

@@ -1,12 +1,23 @@
 // Picture encoding for captures and compositions, done in workers where the browser has
 // them (so a busy page can't delay it, and several pictures encode at once), else on the
-// canvas itself. A PNG is cut into bands of rows that workers encode side by side
-// (pngEncoder.ts); other types are encoded by the browser in a worker.
+// canvas itself. A composition's PNG is cut into bands of rows that workers encode side by
+// side (pngEncoder.ts); other pictures are encoded by the browser, in a worker or by the
+// canvas itself.
 import { debugLog } from './log';
 import { pngFromBands, type PngBand } from './pngEncoder';
 import { timed } from './timing';
 
-type Reply = { id: number; blob?: Blob; band?: PngBand; error?: string };
+type Reply = { id: number; blob?: Blob; band?: PngBand; ms?: number; error?: string };
+
+/** A step's time as a user-timing measure (for the benchmarks), from its start to now. */
+function measure(name: string, start: number): void {
+  try {
+    performance.clearMeasures(name);
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // no user timing: nothing to keep
+  }
+}
 type Pending = { resolve: (r: Reply) => void; reject: (e: Error) => void };
 interface EncoderWorker {
   worker: Worker;
@@ -109,6 +120,7 @@ async function encodePngInBands(canvas: Encodable, ctx: Context2D): Promise<Blob
   const keys: number[] = [];
   const jobs: Promise<Reply>[] = [];
   const entries: EncoderWorker[] = [];
+  const reading = performance.now();
   for (let y = 0; y < height; y += rows) {
     const pixels = ctx.getImageData(0, y, width, Math.min(rows, height - y)).data;
     const entry = reserve()!;
@@ -117,6 +129,7 @@ async function encodePngInBands(canvas: Encodable, ctx: Context2D): Promise<Blob
     entries.push(entry);
     keys.push(key);
   }
+  measure('encode.read', reading);
   const first = await Promise.allSettled(jobs);
   const failed = first.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   const encoded = first.map((r) => (r.status === 'fulfilled' ? r.value.band! : null));
@@ -133,16 +146,50 @@ async function encodePngInBands(canvas: Encodable, ctx: Context2D): Promise<Blob
   });
   if (failed) throw failed.reason;
   for (let k = 0; k < again.length; k++) if (again[k]) encoded[k] = (await again[k]!).band!;
+  // the slowest band's own time in its worker
+  const slowest = Math.max(0, ...first.map((r) => (r.status === 'fulfilled' ? (r.value.ms ?? 0) : 0)));
+  measure('encode.band', performance.now() - slowest);
   return pngFromBands(width, height, channels, encoded as PngBand[]);
 }
 
-/**
- * The canvas's picture encoded. With `consume` an offscreen canvas may hand its picture over
- * without a copy and be left blank; otherwise it is left as it was.
- */
-export async function encodeCanvasBlob(canvas: Encodable, type = 'image/png', quality?: number, opts: { consume?: boolean } = {}): Promise<Blob> {
+/** How a canvas is encoded. */
+export interface EncodeOptions {
+  /** An offscreen canvas may hand its picture over without a copy and be left blank. */
+  consume?: boolean;
+  /**
+   * A PNG cut into bands that workers encode at once: for big pictures with much to compress
+   * (compositions). A picture mostly transparent (an overlay capture) the browser encodes
+   * quicker than its pixels can be read.
+   */
+  bands?: boolean;
+  /**
+   * The canvas first encodes itself, which is quickest on an idle page; when that hasn't
+   * finished in this time (a busy page defers it), a worker encodes a copy as well and the
+   * first result wins.
+   */
+  mainFirstMs?: number;
+}
+
+/** The picture, taken now, encoded by the browser in a worker chosen now. */
+async function encodeInWorker(canvas: Encodable, type: string, quality: number | undefined, consume: boolean): Promise<Blob> {
+  const bitmap = consume && 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : null;
+  const entry = reserve()!;
+  let picture: ImageBitmap;
+  try {
+    picture = bitmap ?? (await createImageBitmap(canvas));
+  } catch (err) {
+    entry.busy = Math.max(0, entry.busy - 1);
+    throw err;
+  }
+  return (await post(entry, { kind: 'picture', bitmap: picture, type, quality }, [picture])).blob!;
+}
+
+const sleep = (ms: number) => new Promise<null>((r) => setTimeout(() => r(null), ms));
+
+/** The canvas's picture encoded; the canvas is left as it was unless `consume` says otherwise. */
+export async function encodeCanvasBlob(canvas: Encodable, type = 'image/png', quality?: number, opts: EncodeOptions = {}): Promise<Blob> {
   if (!workers().length) return encodeHere(canvas, type, quality);
-  const ctx = type === 'image/png' && bandsWork ? (canvas.getContext('2d') as Context2D | null) : null;
+  const ctx = opts.bands && type === 'image/png' && bandsWork ? (canvas.getContext('2d') as Context2D | null) : null;
   if (ctx) {
     try {
       return await timed('encode.png', () => encodePngInBands(canvas, ctx));
@@ -152,21 +199,15 @@ export async function encodeCanvasBlob(canvas: Encodable, type = 'image/png', qu
       return encodeHere(canvas, type, quality);
     }
   }
-  // the picture is taken and the worker chosen before anything waits
-  const bitmap = opts.consume && 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : null;
-  const entry = reserve()!;
-  let picture: ImageBitmap;
-  try {
-    picture = bitmap ?? (await createImageBitmap(canvas));
-  } catch (err) {
-    entry.busy = Math.max(0, entry.busy - 1);
-    throw err;
-  }
-  const reply = await post(entry, { kind: 'picture', bitmap: picture, type, quality }, [picture]);
-  return reply.blob!;
+  if (opts.mainFirstMs === undefined) return encodeInWorker(canvas, type, quality, opts.consume === true);
+  // the canvas's own encoding works on a snapshot taken now, so the canvas may be handed on
+  const here = encodeHere(canvas, type, quality);
+  const quick = await Promise.race([here, sleep(opts.mainFirstMs)]);
+  if (quick) return quick;
+  return Promise.any([here, encodeInWorker(canvas, type, quality, opts.consume === true)]);
 }
 
 /** As `encodeCanvasBlob`, as bytes. */
-export async function encodeCanvas(canvas: Encodable, type = 'image/png', quality?: number, opts: { consume?: boolean } = {}): Promise<Uint8Array> {
+export async function encodeCanvas(canvas: Encodable, type = 'image/png', quality?: number, opts: EncodeOptions = {}): Promise<Uint8Array> {
   return new Uint8Array(await (await encodeCanvasBlob(canvas, type, quality, opts)).arrayBuffer());
 }

@@ -138,7 +138,7 @@ export function canvasImageCodec(): ImageCodec {
         // a PNG is read at once and leaves the canvas as it was: the thumbnail is drawn while it
         // encodes; a picture the canvas hands over goes after the thumbnail is drawn from it
         if (type === 'image/png') {
-          const big = encode(c, type, opts.quality);
+          const big = encodeCanvasBlob(c, type, opts.quality, { bands: true });
           return Promise.all([big, opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : null]);
         }
         const small = opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null);

@@ -82,7 +82,7 @@ export function canvasOverlayCapture(opts: CanvasCaptureOptions = {}): OverlayCa
     }
   }
   return {
-    capture: (element, { pixelRatio }) => paint(element, pixelRatio, (canvas) => encodeCanvas(canvas, 'image/png', undefined, { consume: true })),
+    capture: (element, { pixelRatio }) => paint(element, pixelRatio, (canvas) => encodeCanvas(canvas, 'image/png', undefined, { consume: true, mainFirstMs: 20 })),
     captureBitmap: (element, { pixelRatio }) => paint(element, pixelRatio, async (canvas) => canvas.transferToImageBitmap()),
   };
 }

@@ -250,6 +250,7 @@ export function deflateBand(data: Uint8Array): Uint8Array {
   const litFreq = new Uint32Array(286);
   const distFreq = new Uint32Array(30);
   const quads = data.byteOffset & 3 ? null : new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let symbols = 0;
   let blockStart = 0;
   let misses = 0;
@@ -257,7 +258,7 @@ export function deflateBand(data: Uint8Array): Uint8Array {
   const last = n - MIN_MATCH;
   while (i < n) {
     if (i <= last) {
-      const word = data[i] | (data[i + 1] << 8) | (data[i + 2] << 16) | (data[i + 3] << 24);
+      const word = view.getInt32(i, true);
       const h = (Math.imul(word, 0x9e3779b1) >>> (32 - HASH_BITS)) << 1;
       const cand = table[h];
       // zeros after a zero (a row of one colour) are a run copied from one byte back
@@ -274,6 +275,8 @@ export function deflateBand(data: Uint8Array): Uint8Array {
         } else {
           d = i - cand - 1;
           len = MIN_MATCH;
+          // four bytes a step, then one
+          while (len + 4 <= limit && view.getInt32(cand + len, true) === view.getInt32(i + len, true)) len += 4;
           while (len < limit && data[cand + len] === data[i + len]) len++;
         }
       }
@@ -447,73 +450,73 @@ function codeTable(lengths: Uint8Array): Int32Array {
   return table;
 }
 
-/** The symbols and the end of the block, with the writer's state held in locals. */
+/**
+ * The symbols and the end of the block, with the writer's state held in locals. Fewer than 16
+ * bits wait in acc before each code or extra bits (15 at most) are added; after each the two
+ * low bytes are stored, and kept (pos moves on) only when 16 bits or more were waiting: no
+ * branch that noise would make unpredictable.
+ */
 function writeSymbols(out: BitWriter, lit: Uint16Array, dist: Uint16Array, symbols: number, litTable: Int32Array, distTable: Int32Array): void {
   const buf = out.buf;
   let pos = out.pos;
   let acc = out.bits;
   let count = out.count;
+  let full: number;
   for (let k = 0; k < symbols; k++) {
     const v = lit[k];
     if (v < 256) {
       const c = litTable[v];
       acc |= (c & 0xffff) << count;
-      count += c >>> 16;
+      count += c >> 16;
     } else {
       const lenCode = LENGTH_CODE[v - 256];
       const c = litTable[257 + lenCode];
       acc |= (c & 0xffff) << count;
-      count += c >>> 16;
-      const extra = LENGTH_EXTRA[lenCode];
-      if (extra) {
-        if (count >= 16) {
-          buf[pos++] = acc & 0xff;
-          buf[pos++] = (acc >>> 8) & 0xff;
-          acc >>>= 16;
-          count -= 16;
-        }
-        acc |= (v - 253 - LENGTH_BASE[lenCode]) << count;
-        count += extra;
-      }
-      if (count >= 16) {
-        buf[pos++] = acc & 0xff;
-        buf[pos++] = (acc >>> 8) & 0xff;
-        acc >>>= 16;
-        count -= 16;
-      }
+      count += c >> 16;
+      full = count >> 4;
+      buf[pos] = acc;
+      buf[pos + 1] = acc >> 8;
+      pos += full << 1;
+      acc >>= full << 4;
+      count -= full << 4;
+      acc |= (v - 253 - LENGTH_BASE[lenCode]) << count;
+      count += LENGTH_EXTRA[lenCode];
+      full = count >> 4;
+      buf[pos] = acc;
+      buf[pos + 1] = acc >> 8;
+      pos += full << 1;
+      acc >>= full << 4;
+      count -= full << 4;
       const d = dist[k];
       const dc = d < 256 ? DIST_CODE[d] : DIST_CODE[256 + (d >> 7)];
       const e = distTable[dc];
       acc |= (e & 0xffff) << count;
-      count += e >>> 16;
-      const dExtra = DIST_EXTRA[dc];
-      if (dExtra) {
-        if (count >= 16) {
-          buf[pos++] = acc & 0xff;
-          buf[pos++] = (acc >>> 8) & 0xff;
-          acc >>>= 16;
-          count -= 16;
-        }
-        acc |= (d + 1 - DIST_BASE[dc]) << count;
-        count += dExtra;
-      }
+      count += e >> 16;
+      full = count >> 4;
+      buf[pos] = acc;
+      buf[pos + 1] = acc >> 8;
+      pos += full << 1;
+      acc >>= full << 4;
+      count -= full << 4;
+      acc |= (d + 1 - DIST_BASE[dc]) << count;
+      count += DIST_EXTRA[dc];
     }
-    if (count >= 16) {
-      buf[pos++] = acc & 0xff;
-      buf[pos++] = (acc >>> 8) & 0xff;
-      acc >>>= 16;
-      count -= 16;
-    }
+    full = count >> 4;
+    buf[pos] = acc;
+    buf[pos + 1] = acc >> 8;
+    pos += full << 1;
+    acc >>= full << 4;
+    count -= full << 4;
   }
   const eob = litTable[256];
   acc |= (eob & 0xffff) << count;
-  count += eob >>> 16;
-  if (count >= 16) {
-    buf[pos++] = acc & 0xff;
-    buf[pos++] = (acc >>> 8) & 0xff;
-    acc >>>= 16;
-    count -= 16;
-  }
+  count += eob >> 16;
+  full = count >> 4;
+  buf[pos] = acc;
+  buf[pos + 1] = acc >> 8;
+  pos += full << 1;
+  acc >>= full << 4;
+  count -= full << 4;
   out.pos = pos;
   out.bits = acc;
   out.count = count;
