@@ -18,6 +18,7 @@ function measure(name: string, start: number): void {
     // no user timing: nothing to keep
   }
 }
+
 type Pending = { resolve: (r: Reply) => void; reject: (e: Error) => void };
 interface EncoderWorker {
   worker: Worker;
