@@ -104,4 +104,14 @@ describe('encoder workers', () => {
     expect(await blob.text()).toBe('the canvas itself');
     expect(StandInWorker.all.every((w) => w.received.length === 0)).toBe(true);
   });
+
+  it('bands add up to the height, none empty, the later ones no taller (they are read later)', () => {
+    for (const [height, count] of [[1440, 4], [1599, 4], [5, 4], [3, 3], [1, 1], [2880, 2]]) {
+      const heights = encoder.bandHeights(height, count);
+      expect(heights).toHaveLength(count);
+      expect(heights.reduce((a, b) => a + b, 0)).toBe(height);
+      expect(Math.min(...heights)).toBeGreaterThanOrEqual(1);
+      heights.slice(1).forEach((h, k) => expect(h).toBeLessThanOrEqual(heights[k]));
+    }
+  });
 });

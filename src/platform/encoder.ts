@@ -109,6 +109,18 @@ let bandsWork = true;
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+/** Each band a tenth shorter than the one before: it is read later, and all finish together. */
+const BAND_SHRINK = 0.9;
+
+/** Row counts of the bands, top to bottom, adding up to the height. */
+export function bandHeights(height: number, count: number): number[] {
+  const weights = Array.from({ length: count }, (_, k) => BAND_SHRINK ** k);
+  const total = weights.reduce((a, b) => a + b, 0);
+  const heights = weights.map((w) => Math.max(1, Math.floor((height * w) / total)));
+  heights[0] += height - heights.reduce((a, b) => a + b, 0);
+  return heights;
+}
+
 /**
  * The canvas as PNG, its bands encoded in workers at once. The bands are read from the canvas
  * at the call, which is left as it was. A worker encodes an opaque band as RGB and any other as
@@ -117,13 +129,13 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 async function encodePngInBands(canvas: Encodable, ctx: Context2D): Promise<Blob> {
   const { width, height } = canvas;
   const count = Math.max(1, Math.min(BANDS, Math.floor((width * height) / BAND_PIXELS), height));
-  const rows = Math.ceil(height / count);
+  const heights = bandHeights(height, count);
   const keys: number[] = [];
   const jobs: Promise<Reply>[] = [];
   const entries: EncoderWorker[] = [];
   const reading = performance.now();
-  for (let y = 0; y < height; y += rows) {
-    const pixels = ctx.getImageData(0, y, width, Math.min(rows, height - y)).data;
+  for (let k = 0, y = 0; k < count; y += heights[k++]) {
+    const pixels = ctx.getImageData(0, y, width, heights[k]).data;
     const entry = reserve()!;
     const key = nextId++;
     jobs.push(post(entry, { kind: 'band', band: key, pixels: pixels.buffer, width, rows: pixels.length / 4 / width }, [pixels.buffer]));

@@ -295,8 +295,8 @@ export function deflateBand(data: Uint8Array): Uint8Array {
         continue;
       }
     }
-    // literals up to the next probe
-    let stop = i + 1 + (misses++ >> 5);
+    // literals up to the next probe, one further off for every two probes that found nothing
+    let stop = i + 1 + (misses++ >> 1);
     if (stop > n) stop = n;
     if (stop - i > BLOCK_SYMBOLS - symbols) stop = i + BLOCK_SYMBOLS - symbols;
     for (; i < stop; i++) {
