@@ -236,7 +236,7 @@ const BLOCK_SYMBOLS = 1 << 16;
 /**
  * Compresses data as deflate blocks, none of them final, ending on a byte boundary (an empty
  * stored block), so that what follows may be another band's blocks or the final block.
- * Matches of 4 to 258 bytes are found through one hash probe a position; where matches stay
+ * Matches of 6 to 258 bytes are found through one hash probe a position; where matches stay
  * away (noise), positions are probed ever more sparsely until one is found again.
  */
 export function deflateBand(data: Uint8Array): Uint8Array {
