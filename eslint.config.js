@@ -94,7 +94,7 @@ export default tseslint.config(
   },
   {
     // Node scripts; benchmarks also hand functions to the browser
-    files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
+    files: ['server/**/*.mjs', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

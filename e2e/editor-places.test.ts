@@ -19,26 +19,22 @@ async function openEditor(app: AppDriver, shown: string, settings: Record<string
 }
 
 
-test.describe('without the location permission', () => {
-  // no fix at the camera's start: the position stays the sample 113.77159, 22.28336
-  test.use({ permissions: [] });
-
-  test('a coordinate item switched to degrees, minutes and seconds shows the converted position on the overlay', async ({ app, page }) => {
-    await openEditor(app, '113.77159,22.28336');
-    await page.getByTestId('item-edit-coordinate').click();
-    const editor = page.getByTestId('coordinate-editor');
-    await expect(editor.getByText('设置经纬度')).toBeVisible();
-    await expect(page.getByTestId('coordinate-format-1')).toHaveText("北纬22°17',东经113°46'");
-    await editor.getByText('确 认').click();
-    await expect(app.toast()).toHaveText('需要设置输出格式');
-    await page.getByTestId('coordinate-format-2').getByRole('checkbox').check();
-    await expect(editor.getByTestId('coordinate-display')).toHaveText("22°17'00''N,113°46'17''E");
-    await editor.getByText('确 认').click();
-    await expect(editor).toHaveCount(0);
-    await page.getByTestId('editor-save').click();
-    await expect(page.getByTestId('template-editor')).toHaveCount(0);
-    await expect(overlayText(page, "22°17'00''N,113°46'17''E")).toBeVisible();
-  });
+test('a coordinate item switched to degrees, minutes and seconds shows the converted position of the fix on the overlay', async ({ app, page }) => {
+  // the fix finds 深圳会展中心, at 114.058857, 22.531536
+  await openEditor(app, '114.058857,22.531536', { location: true });
+  await page.getByTestId('item-edit-coordinate').click();
+  const editor = page.getByTestId('coordinate-editor');
+  await expect(editor.getByText('设置经纬度')).toBeVisible();
+  await expect(page.getByTestId('coordinate-format-1')).toHaveText("北纬22°31',东经114°03'");
+  await editor.getByText('确 认').click();
+  await expect(app.toast()).toHaveText('需要设置输出格式');
+  await page.getByTestId('coordinate-format-2').getByRole('checkbox').check();
+  await expect(editor.getByTestId('coordinate-display')).toHaveText("22°31'53''N,114°03'31''E");
+  await editor.getByText('确 认').click();
+  await expect(editor).toHaveCount(0);
+  await page.getByTestId('editor-save').click();
+  await expect(page.getByTestId('template-editor')).toHaveCount(0);
+  await expect(overlayText(page, "22°31'53''N,114°03'31''E")).toBeVisible();
 });
 
 test('an address wording picked from the nearby places is the overlay\'s address after "保存"', async ({ app, page }) => {

@@ -1,8 +1,13 @@
 // Stamping pictures picked from the phone: the picker, the preview with its turn buttons,
-// one stamped PNG per picture in the gallery, and a cancelled pick.
+// one stamped PNG per picture in the gallery, a cancelled pick, HEIC pictures and files
+// that are no pictures.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { decodePng, near, openCamera, quarterPicture, waitForGallery, type Pixels } from './support/camera';
+import { quarterHeic } from './support/heic';
 
 const RED = [255, 0, 0];
 const LIME = [0, 255, 0];
@@ -99,4 +104,50 @@ test('a cancelled pick changes nothing; three pictures give three stamped PNGs, 
   expectQuarters(pngs[1], box, [BLUE, RED, YELLOW, LIME]);
   expectQuarters(pngs[2], box, [RED, LIME, BLUE, YELLOW]);
   expect(app.standin.requests('service', 'ReWaterMark')).toEqual([]);
+});
+
+test('a HEIC picture is shown and stamped whole; its decoder is fetched only when one is picked', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  const decoderFetched: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/heic-to[^/]*\.js$/.test(new URL(r.url()).pathname)) decoderFetched.push(r.url());
+  });
+  await openCamera(app, { camera: true });
+  await page.getByTestId('mode-switch').click();
+  const shutter = page.getByTestId('shutter');
+
+  await pick(page, '图片加印', [quarterPicture(1080, 1440)]);
+  await expect(page.getByTestId('imported-picture').locator('img')).toBeVisible();
+  await shutter.click();
+  await waitForGallery(page, 1);
+  expect(decoderFetched).toEqual([]);
+
+  await pick(page, '图片加印', [quarterHeic(1200, 1600)]);
+  const shown = page.getByTestId('imported-picture').locator('img');
+  await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1200);
+  expect(decoderFetched).toHaveLength(1);
+  const box = await templateBox(page);
+  await expect(shutter).toHaveAttribute('aria-disabled', 'false');
+  await shutter.click();
+  await expect(app.toast()).toHaveText('合成照片任务已经结束', { timeout: 15_000 });
+  const png = decodePng((await waitForGallery(page, 2))[1].base64);
+  expect([png.width, png.height]).toEqual([1080, 1440]);
+  expectQuarters(png, box, [RED, LIME, BLUE, YELLOW]);
+});
+
+test('a file that is no picture is said so when it comes on view, before the shutter; "删除图片" drops it', async ({ app, page }) => {
+  const dir = path.join(os.tmpdir(), 'quorvel-e2e');
+  mkdirSync(dir, { recursive: true });
+  const svg = path.join(dir, 'import-square.svg');
+  writeFileSync(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400"><rect width="300" height="400" fill="#f0f"/></svg>');
+  await openCamera(app, { camera: true });
+  await page.getByTestId('mode-switch').click();
+  await pick(page, '图片加印', [svg, quarterPicture(1080, 1440)]);
+  await expect(app.toast()).toHaveText('无法读取该图片,请删除图片 !');
+  await expect(page.getByTestId('imported-picture').locator('img')).toHaveAttribute('src', '/images/image-failed.png');
+  await page.getByRole('button', { name: '删除图片' }).click();
+  await expect(page.getByTestId('imported-picture').locator('img')).toHaveAttribute('src', /^blob:/);
+  await page.getByTestId('shutter').click();
+  await expect(app.toast()).toHaveText('合成照片任务已经结束', { timeout: 15_000 });
+  expect(await waitForGallery(page, 1)).toHaveLength(1);
 });

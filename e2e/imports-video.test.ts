@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { halvesClip, openCamera, waitForGallery } from './support/camera';
+import { pickVideo } from './support/videoFiles';
 import { frameAt, near, probe } from './video-harness/media';
 
 const RED = [255, 0, 0];
@@ -18,14 +19,6 @@ async function markOverlay(page: Page): Promise<void> {
   });
 }
 const MARK = { x: 90, y: 783 };
-
-async function pickVideo(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('mode-视频加印').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByTestId('imported-video')).toBeVisible();
-  await expect(page.getByText('加载中......')).toHaveCount(0);
-}
 
 async function galleryVideo(page: Page, n: number): Promise<Uint8Array> {
   const items = await waitForGallery(page, n);

@@ -7,12 +7,12 @@ import { serveTestPages } from './support/testPages';
 const AREA = { left: 0, top: 56, width: 400, height: 533 };
 const catalogue = JSON.parse(readFileSync('server/data/catalogue.json', 'utf8')) as Record<string, Array<Record<string, unknown>>>;
 
-async function openOverlay(app: AppDriver, settings: Record<string, unknown>, mycache?: Record<string, unknown>) {
+async function openOverlay(app: AppDriver, settings: Record<string, unknown>, mycache?: Record<string, unknown>, point?: string) {
   await app.seedPrefs({
     MyConPermission: JSON.stringify(settings),
     ...(mycache ? { Mycache: JSON.stringify({ myCollect: [], mySysData: {}, mySysWatermark: {}, myCustomize: {}, myDrag: {}, ...mycache }) } : {}),
   });
-  await app.page.goto(`${serveTestPages(app.standin, 'overlay')}?w=${AREA.width}&h=${AREA.height}&top=${AREA.top}`);
+  await app.page.goto(`${serveTestPages(app.standin, 'overlay')}?w=${AREA.width}&h=${AREA.height}&top=${AREA.top}${point ? `&point=${point}` : ''}`);
 }
 
 async function box(page: Page, testId: string) {
@@ -100,7 +100,7 @@ test.describe('watermark overlay', () => {
   test('the map picture of the location sits top-right, from the map service with its key', async ({ app, page }) => {
     const record = structuredClone(catalogue['2'][8]);
     (record.map as Record<string, unknown>).show = '1';
-    await openOverlay(app, { water: true }, { myCustomize: { '2_8': record } });
+    await openOverlay(app, { water: true }, { myCustomize: { '2_8': record } }, '22.28336,113.77159');
     const picture = page.getByTestId('map-layer').locator('img[data-vk="picture"]').first();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(120);
     expect(await picture.getAttribute('src')).toMatch(/^blob:/);
@@ -112,6 +112,19 @@ test.describe('watermark overlay', () => {
     await expectEdges(page, 'map-layer', { right: AREA_RIGHT, top: AREA.top + 5 });
     await tilt(page, -9.6, 0.4);
     await expectEdges(page, 'map-layer', { left: AREA.left, top: AREA.top + 5 });
+  });
+
+  test('before any point the map layer keeps its place and size but shows no map and asks for none', async ({ app, page }) => {
+    const record = structuredClone(catalogue['2'][8]);
+    (record.map as Record<string, unknown>).show = '1';
+    await openOverlay(app, {}, { myCustomize: { '2_8': record } });
+    await expect(page.getByTestId('map-unplaced')).toBeVisible();
+    const map = await box(page, 'map-layer');
+    expect([Math.round(map.width), Math.round(map.height)]).toEqual([96, 96]);
+    await expectEdges(page, 'map-layer', { right: AREA_RIGHT, top: AREA.top + 5 });
+    expect(await page.getByTestId('map-layer').locator('img').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(app.standin.requests('file').filter((r) => r.name.includes('staticmap'))).toEqual([]);
   });
 
   test('each built-in stamp layout draws its record', async ({ app, page }) => {

@@ -59,6 +59,25 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('a "config" success reply the app cannot use', () => {
+  for (const [kind, result] of [
+    ['a text', '服务维护中'],
+    ['fields of the wrong kind', { config: 'GetMap', menu: [], NewWatermarkUrl: { path: 'watermark/new' } }],
+  ] as const) {
+    test(`(${kind}) is not kept: the next start with the server mended reaches the camera`, async ({ app, page }) => {
+      app.standin.setSwitch('config', 'reply', { result });
+      await app.open({ consent: true });
+      await expect.poll(() => app.standin.requests('cached', 'config').length).toBe(1);
+      await page.waitForTimeout(300);
+      app.standin.setSwitch('config', 'ok');
+      await page.reload();
+      await page.getByTestId('open-camera').click();
+      await expect(page.locator('[data-route="/camera"][data-active="true"]')).toBeVisible();
+      await expect(page.getByTestId('template-slot')).toBeVisible();
+    });
+  }
+});
+
 test('a landscape window keeps the portrait layout in a 9:16 frame', async ({ app, page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await app.open();

@@ -5,10 +5,15 @@ import { test, expect } from './support/fixtures';
 import { customized, decodePng, fakeCameraLaunch, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
 import { mismatch, PHOTO_SCALE, shoot } from './support/photoRegion';
 
-test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()), deviceScaleFactor: PHOTO_SCALE });
+test.use({
+  launchOptions: fakeCameraLaunch(quarterCameraFile()),
+  deviceScaleFactor: PHOTO_SCALE,
+  geolocation: { latitude: 22.54, longitude: 114.05 },
+  permissions: ['geolocation', 'camera', 'microphone'],
+});
 
-// the sample coordinates the template 2.8 shows in its second group
-const COORDINATES = '113.77159,22.28336';
+// the coordinates of the place the fix finds, which the template 2.8 shows in its second group
+const COORDINATES = '114.058857,22.531536';
 
 async function openEditor(page: Page) {
   await expect(page.getByTestId('template-slot')).toContainText(COORDINATES);
@@ -25,7 +30,7 @@ const itemSwitch = (page: Page, key: string) => page.locator(`[data-testid="edit
 
 test.describe('template editor', () => {
   test('an item switched off and saved is gone from the overlay, the next photo and after a reload', async ({ app, page }) => {
-    await openCamera(app, { camera: true });
+    await openCamera(app, { camera: true, location: true });
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     const slot = page.getByTestId('template-slot');
     await expect(slot).toContainText(COORDINATES);
@@ -58,7 +63,7 @@ test.describe('template editor', () => {
   });
 
   test('a label typed in the item\'s dialog and saved is on the overlay and in the next photo', async ({ app, page }) => {
-    await openCamera(app, { camera: true });
+    await openCamera(app, { camera: true, location: true });
     await expect(page.getByTestId('camera-preview')).toBeVisible();
     const slot = page.getByTestId('template-slot');
     await expect(slot).toContainText('现场情况良好');
@@ -90,7 +95,7 @@ test.describe('template editor', () => {
   });
 
   test('the width slider sets the template\'s width once saved', async ({ app, page }) => {
-    await openCamera(app, { camera: true });
+    await openCamera(app, { camera: true, location: true });
     const editor = await openEditor(page);
     await editor.getByTestId('editor-tab-color').click();
     await editor.getByTestId('slider-width').getByRole('slider').fill('0.6');
@@ -101,7 +106,7 @@ test.describe('template editor', () => {
   });
 
   test('"取消" leaves the template as served; a reset brings a saved edit back to it', async ({ app, page }) => {
-    await openCamera(app, { camera: true });
+    await openCamera(app, { camera: true, location: true });
     let editor = await openEditor(page);
     await expect(editor.getByTestId('editor-reset')).toHaveCount(0);
     await itemSwitch(page, 'coordinate').click();

@@ -1,7 +1,8 @@
 // Installs what a fresh machine lacks: npm packages (from the lock), and, when run as
-// root, Debian's chromium, ffmpeg and CJK fonts through apt-get.
+// root, Debian's chromium, ffmpeg and CJK fonts, and the other engines' packages, through apt-get.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { ENGINE_NAMES, ENGINE_PACKAGES, engineProblem } from '../e2e/engines/support/binaries.mjs';
 
 const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
 const pkgInstalled = (name) => spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
@@ -26,4 +27,25 @@ export function ensureSystem({ need = ['chromium', 'ffmpeg', 'fonts-noto-cjk'] }
   } else {
     console.warn(`Missing system packages: ${missing.join(', ')}. Install them (e.g. sudo apt-get install ${missing.join(' ')}) or set CHROMIUM_PATH.`);
   }
+}
+
+/**
+ * Installs the packages of the other engines (Firefox ESR; WebKitGTK's driver with a virtual
+ * display) when run as root; gives, for each engine, why it can't run here (null when it can).
+ */
+export function ensureEngines() {
+  const wanted = Object.keys(ENGINE_PACKAGES).filter((e) => engineProblem(e));
+  const missing = [...new Set(wanted.flatMap((e) => ENGINE_PACKAGES[e]))].filter((p) => !pkgInstalled(p));
+  if (missing.length && process.getuid?.() === 0 && has('apt-get')) {
+    console.log(`> apt-get install ${missing.join(' ')}`);
+    const r = spawnSync('sh', ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`], { stdio: 'inherit' });
+    if (r.status !== 0) console.warn(`apt-get could not install ${missing.join(', ')}`);
+  }
+  const problems = {};
+  for (const engine of Object.keys(ENGINE_PACKAGES)) {
+    const problem = engineProblem(engine);
+    problems[engine] = problem && process.getuid?.() !== 0 ? `${problem}; not root, so nothing was installed (sudo apt-get install ${ENGINE_PACKAGES[engine].join(' ')})` : problem;
+    if (problems[engine]) console.warn(`Skipping the ${ENGINE_NAMES[engine]} browser tests: ${problems[engine]}.`);
+  }
+  return problems;
 }

@@ -26,6 +26,8 @@ export interface Standin {
   fileRoute(prefix: string, handler: (req: IncomingMessage, res: ServerResponse, ctx: { url: URL; root: string }) => void | Promise<void>): void;
   /** "reply" answers with a success reply holding `extra.result`. */
   setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string; result?: unknown }): void;
+  /** The app's page finds `navigator.geolocation` answering with this position, or never answering; null serves the page as built. */
+  setPosition(position: { latitude: number; longitude: number; accuracy?: number } | 'unanswered' | null): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
   close(): Promise<void>;

@@ -9,6 +9,7 @@
 // Anything else is the built app (dist/).
 import http from 'node:http';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { documentPage } from './docs.mjs';
 import { failure, projectRoot, send, sendJson, streamFile, success } from './http-util.mjs';
@@ -74,6 +75,8 @@ export async function startStandin(opts = {}) {
   };
   const sockets = new Set();
   const stalled = new Set();
+  /** A fixed position the app's page is handed in place of the browser's location source. */
+  let position = null;
 
   const standin = {
     url: '',
@@ -92,9 +95,19 @@ export async function startStandin(opts = {}) {
       if (mode === 'ok') switches.delete(name);
       else switches.set(name, { mode, ...extra });
     },
-    /** Clears switches and the log (each test starts from here). */
+    /**
+     * Makes the app's page find `navigator.geolocation` answering with this position (for a
+     * browser with no location source of its own), or with "unanswered" one that never
+     * answers (as such a browser does); null serves the page as built.
+     */
+    setPosition(pos) {
+      if (pos === 'unanswered') position = { unanswered: true };
+      else position = pos ? { latitude: Number(pos.latitude), longitude: Number(pos.longitude), accuracy: Number(pos.accuracy ?? 10) } : null;
+    },
+    /** Clears switches, the position and the log (each test starts from here). */
     reset() {
       switches.clear();
+      position = null;
       log.length = 0;
       for (const res of stalled) res.destroy();
       stalled.clear();
@@ -250,6 +263,10 @@ export async function startStandin(opts = {}) {
       ...(file.endsWith('.html') ? PAGE_HEADERS : {}),
     };
     if (rel === '/index.html' && !existsSync(file)) return send(res, 503, 'The app is not built yet: run npm run build.', 'text/plain');
+    if (rel === '/index.html' && position) {
+      const html = (await readFile(file, 'utf8')).replace(/<head[^>]*>/i, (head) => `${head}<script>${positionScript(position)}</script>`);
+      return send(res, 200, req.method === 'HEAD' ? '' : html, 'text/html; charset=utf-8', { ...headers, 'Cache-Control': 'no-store' });
+    }
     await streamFile(res, file, headers, { head: req.method === 'HEAD' });
   }
 
@@ -265,6 +282,25 @@ export async function startStandin(opts = {}) {
       server.close(() => resolve(undefined));
     });
   return standin;
+}
+
+/** A page script that puts a location source of one fixed position (or one that never answers) in place of the browser's. */
+function positionScript(pos) {
+  return `(() => {
+  const at = ${JSON.stringify(pos)};
+  const answer = (ok) => { if (!at.unanswered) setTimeout(() => ok(fix()), 20); };
+  const fix = () => {
+    const coords = { latitude: at.latitude, longitude: at.longitude, accuracy: at.accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+    return { coords: { ...coords, toJSON: () => coords }, timestamp: Date.now() };
+  };
+  let watches = 0;
+  const geolocation = {
+    getCurrentPosition(ok) { answer(ok); },
+    watchPosition(ok) { answer(ok); return ++watches; },
+    clearWatch() {},
+  };
+  Object.defineProperty(Navigator.prototype, 'geolocation', { configurable: true, get: () => geolocation });
+})();`;
 }
 
 /** The document key of "?info=KEY" (a malformed escape is a bad request). */

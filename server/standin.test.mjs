@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOG_SIZE, startStandin } from './standin.mjs';
 
@@ -106,5 +107,47 @@ describe('pages', () => {
     expect(res.body).toContain('<title>app</title>');
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+});
+
+describe('a position for a browser without a location source', () => {
+  it('is handed to the page only while asked for, and answers getCurrentPosition with it', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'dist-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><script type="module" src="/a.js"></script></head></html>');
+    const site = await startStandin({ port: 0, quiet: true, distDir: dir });
+    try {
+      expect((await rawGet(site.url, '/')).body).not.toContain('geolocation');
+      site.setPosition({ latitude: 22.5, longitude: 114.1 });
+      const res = await rawGet(site.url, '/camera');
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      // the stand-in comes before the app's own script
+      const script = /<head><script>([\s\S]*?)<\/script><script type="module"/.exec(res.body)?.[1];
+      expect(script).toBeTruthy();
+
+      class Navigator {}
+      const context = vm.createContext({ Navigator, setTimeout, Date, Object });
+      vm.runInContext(script, context);
+      const nav = new Navigator();
+      const fix = await new Promise((resolve) => nav.geolocation.getCurrentPosition(resolve));
+      expect(fix.coords).toMatchObject({ latitude: 22.5, longitude: 114.1, accuracy: 10 });
+      expect('geolocation' in nav).toBe(true);
+
+      // a source that never answers, as a browser without one
+      site.setPosition('unanswered');
+      const silent = /<head><script>([\s\S]*?)<\/script>/.exec((await rawGet(site.url, '/')).body)?.[1];
+      const quiet = vm.createContext({ Navigator: class {}, setTimeout, Date, Object });
+      vm.runInContext(silent, quiet);
+      const answered = await Promise.race([
+        new Promise((resolve) => new quiet.Navigator().geolocation.getCurrentPosition(() => resolve('answered'))),
+        new Promise((resolve) => setTimeout(() => resolve('silent'), 200)),
+      ]);
+      expect(answered).toBe('silent');
+
+      site.reset();
+      expect((await rawGet(site.url, '/')).body).not.toContain('geolocation');
+    } finally {
+      await site.close();
+    }
   });
 });

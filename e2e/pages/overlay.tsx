@@ -3,13 +3,14 @@
 //   ?w=&h=    the area size (default the screen width by 4:3)
 //   ?top=     where the area starts (default 56)
 //   ?stamps=1 the eight built-in stamp layouts side by side instead of the overlay
+//   ?point=   "latitude,longitude" in the live values, as after a fix (none without it)
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { preferences } from '../../src/platform/prefs';
 import { portraitFrame } from '../../src/platform/screen';
 import { fetchCachedService } from '../../src/services/api';
-import { applyServerConfig, fetchNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
-import { globals, type ValueMap } from '../../src/services/globals';
+import { applyServerConfig, fetchNewWatermarks, usableConfigReply, type TemplateCatalogue } from '../../src/services/config';
+import { globals, mergeLiveValues, type ValueMap } from '../../src/services/globals';
 import { readAppSettings } from '../../src/services/store';
 import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps } from '../../src/services/systemStamps';
 import { builtInStamps } from '../../src/watermark/StampLayer';
@@ -61,7 +62,9 @@ async function main() {
   await preferences.get().load();
   await readAppSettings();
   globals.screenSize = screen;
-  const reply = await fetchCachedService('config');
+  const point = query.get('point')?.split(',').map(Number);
+  if (point) mergeLiveValues({ latitude: point[0], longitude: point[1] });
+  const reply = await fetchCachedService('config', usableConfigReply);
   if (reply && typeof reply === 'object') applyServerConfig(reply as ValueMap);
   createRoot(document.getElementById('root')!).render(query.get('stamps') ? <StampsPage /> : <OverlayPage />);
 }

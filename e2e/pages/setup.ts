@@ -2,15 +2,15 @@
 // fonts registered, and the template catalogue loaded.
 import { fontRegistry } from '../../src/platform/fonts';
 import { fetchCachedService } from '../../src/services/api';
-import { applyServerConfig, parseNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
+import { applyServerConfig, parseNewWatermarks, usableCatalogue, usableConfigReply, type TemplateCatalogue } from '../../src/services/config';
 import { globals, globalsStore, serverConfig, type ValueMap } from '../../src/services/globals';
 
 export async function loadStandinConfig(): Promise<{ catalogue: TemplateCatalogue; fontFamilies: number }> {
   globals.screenSize = { width: window.innerWidth, height: window.innerHeight };
-  const reply = await fetchCachedService('config');
+  const reply = await fetchCachedService('config', usableConfigReply);
   if (reply && typeof reply === 'object') applyServerConfig(reply as ValueMap);
   let catalogue: TemplateCatalogue = new Map();
-  const list = await fetchCachedService(String(serverConfig().NewWatermarkUrl));
+  const list = await fetchCachedService(String(serverConfig().NewWatermarkUrl), usableCatalogue);
   parseNewWatermarks(list, (c) => (catalogue = c));
   const families = Object.keys(globalsStore.get().fontMap);
   const loaded = () => families.every((f) => fontRegistry.get().registered().some((r) => r.family === f));

@@ -4,10 +4,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, type AppDriver } from './fixtures';
+import { readGallery, readMycache, type StoredItem } from './appData';
+
+export { decodePng, near, type Pixels, type StoredItem } from './appData';
 
 /** The fake camera's picture: four quarters of known colours, 360 x 640 (portrait). */
 export const QUARTERS = { topLeft: [255, 0, 0], topRight: [0, 255, 0], bottomLeft: [0, 0, 255], bottomRight: [255, 255, 0] } as const;
@@ -84,49 +86,9 @@ export async function openCamera(app: AppDriver, settings: Record<string, unknow
   await expect(app.page.getByTestId('camera-page')).toBeVisible();
 }
 
-export interface StoredItem {
-  name: string;
-  type: string;
-  mime: string;
-  size: number;
-  album: string;
-  hasThumbnail: boolean;
-  base64: string;
-}
-
 /** The gallery's items, oldest first, with their files. */
-export async function galleryItems(page: Page): Promise<StoredItem[]> {
-  return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quorvel');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    if (!db.objectStoreNames.contains('gallery')) return [];
-    const items: Array<Record<string, unknown>> = await new Promise((resolve, reject) => {
-      const req = db.transaction('gallery').objectStore('gallery').getAll();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    items.sort((a, b) => (String(a.id) < String(b.id) ? -1 : 1));
-    const out = [];
-    for (const it of items) {
-      const bytes = new Uint8Array(await (it.blob as Blob).arrayBuffer());
-      let bin = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      out.push({
-        name: String(it.name),
-        type: String(it.type),
-        mime: String(it.mime),
-        size: Number(it.size),
-        album: String(it.album),
-        hasThumbnail: it.thumbnail instanceof Blob && (it.thumbnail as Blob).size > 0,
-        base64: btoa(bin),
-      });
-    }
-    return out;
-  });
+export function galleryItems(page: Page): Promise<StoredItem[]> {
+  return page.evaluate(readGallery);
 }
 
 /** Waits until the gallery holds n items and gives them. */
@@ -136,41 +98,9 @@ export async function waitForGallery(page: Page, n: number): Promise<StoredItem[
   return items;
 }
 
-export type Pixels = { width: number; height: number; at(x: number, y: number): [number, number, number, number] };
-
-export function decodePng(base64: string): Pixels {
-  const png = PNG.sync.read(Buffer.from(base64, 'base64'));
-  return {
-    width: png.width,
-    height: png.height,
-    at(x, y) {
-      const i = (png.width * Math.floor(y) + Math.floor(x)) * 4;
-      return [png.data[i], png.data[i + 1], png.data[i + 2], png.data[i + 3]];
-    },
-  };
-}
-
-/** Whether a pixel is near a colour (the fake camera's colours pass through YUV). */
-export function near(px: readonly number[], rgb: readonly number[], tolerance = 40): boolean {
-  return rgb.every((c, i) => Math.abs(px[i] - c) <= tolerance);
-}
-
 /** The user's record as stored ("Mycache"). */
-export async function storedMycache(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async () => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('quorvel');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const entry: { value?: string } | undefined = await new Promise((resolve, reject) => {
-      const req = db.transaction('prefs').objectStore('prefs').get('Mycache');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return entry?.value ? JSON.parse(entry.value) : null;
-  });
+export function storedMycache(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(readMycache);
 }
 
 /** The user's edited copies of the templates, by "sort_id", as stored. */

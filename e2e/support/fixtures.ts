@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandin, type Standin } from '../../server/standin.mjs';
+import { seedPreferenceStore } from './appData';
 
 type WorkerFixtures = { standin: Standin };
 type TestFixtures = { app: AppDriver };
@@ -29,33 +30,6 @@ export class AppDriver {
   toast() {
     return this.page.locator('[data-overlay-tag="tips"]');
   }
-}
-
-/**
- * Runs in the page: the app's preference database layout (see src/platform/prefs.ts). A
- * database the app has already opened is taken at its own version.
- */
-async function seedPreferenceStore(entries: Record<string, unknown>): Promise<void> {
-  const db: IDBDatabase = await new Promise((resolve, reject) => {
-    const req = indexedDB.open('quorvel');
-    req.onupgradeneeded = () => {
-      for (const store of ['prefs', 'files', 'support', 'gallery']) {
-        if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
-      }
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('prefs', 'readwrite');
-    for (const [key, value] of Object.entries(entries)) {
-      const kind = typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? (Number.isInteger(value) ? 'int' : 'double') : 'string';
-      tx.objectStore('prefs').put({ kind, value }, key);
-    }
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
-  db.close();
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({

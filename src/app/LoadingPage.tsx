@@ -1,7 +1,7 @@
 // Fetches and applies the server's configuration, then offers the way to the camera.
 import { useEffect } from 'react';
 import { fetchCachedService } from '../services/api';
-import { applyServerConfig, initAnalytics } from '../services/config';
+import { applyServerConfig, initAnalytics, usableConfigReply } from '../services/config';
 import { globals, globalsStore, serverConfig } from '../services/globals';
 import { onAddressReply, startLocationFix } from '../services/location';
 import { setting } from '../services/settings';
@@ -25,7 +25,7 @@ export function LoadingPage() {
   const ready = useStore(globalsStore, (s) => Object.keys(s.ServerConfig).length > 0);
 
   useEffect(() => {
-    void fetchCachedService('config').then(onServerConfig);
+    void fetchCachedService('config', usableConfigReply).then(onServerConfig);
   }, []);
 
   const openCameraPage = () => {

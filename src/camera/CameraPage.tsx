@@ -28,11 +28,13 @@ import { holdUnloadWhileWorking } from './unloadGuard';
 import { openVideoNormalizePage } from '../video/VideoNormalizePage';
 
 /**
- * The camera's stream. For photos it fills the preview area as the photo is composed
- * (`photoPlacement`): the width, cut at the bottom, or for a stream too short for that the
- * height, centred across; so preview and photo show the same picture under the watermark.
+ * The camera's stream, filling the preview area as what is saved is cut from it, so preview
+ * and saved picture show the same under the watermark. For photos ("top") as the photo is
+ * composed (`photoPlacement`): the width, cut at the bottom, or for a stream too short for
+ * that the height, centred across. For videos ("middle") the 9:16 area covered with its
+ * middle kept, as a recording is fitted to "VideoSize".
  */
-function CameraVideo({ controller, fillHeight }: { controller: CameraController; fillHeight: number | null }) {
+function CameraVideo({ controller, fillHeight, keep }: { controller: CameraController; fillHeight: number | null; keep: 'top' | 'middle' }) {
   const ref = useRef<HTMLVideoElement>(null);
   const stream = controller.stream;
   useEffect(() => {
@@ -60,7 +62,7 @@ function CameraVideo({ controller, fillHeight }: { controller: CameraController;
         width: '100%',
         height: fillHeight ?? 'auto',
         objectFit: fillHeight ? 'cover' : undefined,
-        objectPosition: fillHeight ? 'center top' : undefined,
+        objectPosition: fillHeight ? (keep === 'top' ? 'center top' : 'center center') : undefined,
         transform: controller.description.lens === 1 ? 'scaleX(-1)' : undefined,
       }}
     />
@@ -74,7 +76,11 @@ function LivePreview({ ctx }: { ctx: CameraCtx }) {
   if (!granted) return null;
   const child =
     cameraController && controllerPhase === 'ready' ? (
-      <CameraVideo controller={cameraController} fillHeight={captureState.model === 'photo' && previewHeight > 0 ? previewHeight : null} />
+      <CameraVideo
+        controller={cameraController}
+        fillHeight={previewHeight > 0 ? previewHeight : null}
+        keep={captureState.model === 'record' || captureState.model === 'video' ? 'middle' : 'top'}
+      />
     ) : (
       <div
         role="button"

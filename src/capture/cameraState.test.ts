@@ -74,6 +74,7 @@ describe('capture state', () => {
     ['recording stopped with a file', s({ model: 'record', filmed: 'end', timer: true }), { kind: 'recordingStopped' }, s({ model: 'record', filmed: 'end' })],
     ['composed video reported', s({ model: 'record', filmed: 'end' }), { kind: 'videoComposed' }, s({ model: 'record' })],
     ['imported video shutter', s({ model: 'video', camera: false }), { kind: 'importedVideoShutter' }, s({ model: 'video', filmed: 'start' })],
+    ['imported video refused: back to the live preview', s({ model: 'video', camera: false }), { kind: 'importedVideoRefused' }, s({ model: 'video' })],
     ['normalise page closed', s({ model: 'video', filmed: 'start' }), { kind: 'normaliseClosed' }, s({ model: 'video' })],
     ['imported picture shutter', s({ model: 'picture', camera: false }), { kind: 'importedPictureShutter' }, importedPictures],
     ['picture done, more remain', importedPictures, { kind: 'importedPictureDone', remaining: 2 }, s({ model: 'picture', camera: false })],

@@ -29,6 +29,7 @@ export type CaptureEvent =
   | { kind: 'videoComposed' }
   | { kind: 'importedVideoShutter' }
   | { kind: 'normaliseClosed' }
+  | { kind: 'importedVideoRefused' }
   | { kind: 'importedPictureShutter' }
   | { kind: 'importedPictureDone'; remaining: number };
 
@@ -59,6 +60,8 @@ export function captureTransition(event: CaptureEvent): Partial<CaptureState> {
       return { filmed: 'stop' };
     case 'importedVideoShutter':
       return { filmed: 'start', camera: true };
+    case 'importedVideoRefused':
+      return { filmed: 'stop', camera: true };
     case 'importedPictureShutter':
       return { filmed: 'start' };
     case 'importedPictureDone':

@@ -163,8 +163,8 @@ export async function composeWatermarkPhoto(opts: {
   save: boolean;
   photoPath?: string | null;
   photoBytes?: Uint8Array | Blob | null;
-  /** "topLeft": the photo at its own size from the top-left corner (imported pictures come prepared). */
-  photoAt?: 'fill' | 'topLeft';
+  /** "top": the photo at its own size at the top, centred across (imported pictures come prepared). */
+  photoAt?: 'fill' | 'top';
   /** Painted under the photo, where a photo shorter than the canvas leaves room (none: transparent). */
   background?: string | null;
 }): Promise<string | null> {
@@ -181,7 +181,8 @@ export async function composeWatermarkPhoto(opts: {
   }
   const layers: ImageLayer[] = [];
   if (photo) {
-    const at = opts.photoAt === 'topLeft' ? { x: 0, y: 0, width: photo.width, height: photo.height } : photoPlacement(photo, { width, height });
+    const at =
+      opts.photoAt === 'top' ? { x: (width - photo.width) / 2, y: 0, width: photo.width, height: photo.height } : photoPlacement(photo, { width, height });
     layers.push({ png: photo.png, width: at.width, height: at.height, offsetx: at.x, offsety: at.y });
   }
   layers.push(overlay);

@@ -2,8 +2,8 @@
 // the location refresh, the top menus and the modes.
 import { screenLayer } from '../platform/screen';
 import { fetchNewWatermarks, initAnalytics } from '../services/config';
-import { globals, mergeLiveValues } from '../services/globals';
-import { onAddressReply, parseAddressReply, startLocationFix } from '../services/location';
+import { globals } from '../services/globals';
+import { onAddressReply, startLocationFix } from '../services/location';
 import { dismissDialog, showToast } from '../services/overlay';
 import { syncGrantedPermissions, type PermissionKey } from '../services/permissions';
 import { saveSetting, setting } from '../services/settings';
@@ -70,7 +70,8 @@ export async function refreshLocation(ctx: CameraCtx): Promise<void> {
     if (reply.length === 0) return;
     found = true;
     showToast('定位成功');
-    mergeLiveValues(parseAddressReply(reply[0]));
+    // the fix's place, and the weather of its point after it
+    onAddressReply(reply);
     ctx.store.update({ overlayRefresh: !ctx.store.get().overlayRefresh });
   });
   if (!found || !places) showToast('定位失败');

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { imageCodec } from '../platform/imageCodec';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
+import { videoHeaders } from '../platform/videoHeader';
 import { videoPlayers, type VideoMeta, type VideoPlayer } from '../platform/videoPlayer';
+import { fakeCodec, recordToasts } from '../testing/fakes';
 import { PhotoRotatePreview, VideoPreview, turnedFit } from './ImportedView';
+import { UNREADABLE_PICTURE } from './importRoad';
 
 beforeEach(() => {
   tempFiles.set(memoryTempFiles());
@@ -12,24 +16,27 @@ beforeEach(() => {
 afterEach(() => {
   tempFiles.reset();
   videoPlayers.reset();
+  imageCodec.reset();
+  videoHeaders.reset();
 });
 
 const AREA = { width: 400, height: 533 };
 
 describe('the imported picture', () => {
   it('each button sets its own turn (they do not add up), named by the way the picture turns; a new picture starts unturned', async () => {
+    fakeCodec();
     const files = tempFiles.get();
-    const a = files.write('a.jpg', new Blob(['a']));
-    const b = files.write('b.jpg', new Blob(['b']));
+    const a = files.write('a.jpg', new Blob(['picture 4000x3000']));
+    const b = files.write('b.jpg', new Blob(['picture 3000x4000']));
     const reported: number[] = [];
     const view = render(<PhotoRotatePreview path={a} area={AREA} onRotate={(t) => reported.push(t)} />);
     const img = await vi.waitFor(() => {
-      const found = view.container.querySelector('img[src="blob:picture"]');
-      if (!found) throw new Error('no picture yet');
+      const found = view.container.querySelector<HTMLElement>('img[src="blob:picture"]');
+      if (!found?.style.width) throw new Error('no picture yet');
       return found;
     });
-    Object.defineProperties(img, { naturalWidth: { value: 4000 }, naturalHeight: { value: 3000 } });
-    fireEvent.load(img);
+    // drawn at the area's width, at the top
+    expect([img.style.width, img.style.height]).toEqual(['400px', '300px']);
     const press = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 
     press('左旋图片');
@@ -47,6 +54,16 @@ describe('the imported picture', () => {
     expect(reported.at(-1)).toBe(0);
   });
 
+  it('a picture that does not decode shows the failed picture and says so at once', async () => {
+    fakeCodec();
+    const toasts = recordToasts();
+    const path = tempFiles.get().write('c.png', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']));
+    const view = render(<PhotoRotatePreview path={path} area={AREA} onRotate={() => undefined} />);
+    await vi.waitFor(() => expect(view.container.querySelector('img[src="/images/image-failed.png"]')).not.toBeNull());
+    await vi.waitFor(() => expect(toasts.texts).toEqual([UNREADABLE_PICTURE]));
+    toasts.stop();
+  });
+
   it.each([
     ['landscape, unturned: full width at the top', { width: 4000, height: 3000 }, 0, { width: 400, height: 300 }],
     ['landscape, turned: as tall as the area allows', { width: 4000, height: 3000 }, 1, { width: 399.75, height: 533 }],
@@ -58,14 +75,19 @@ describe('the imported picture', () => {
   });
 });
 
-/** A player whose length and size arrive when `load` is called. */
+/** A player whose length and size arrive when `load` is called (or that fails with `fail`); no header is read. */
 function fakePlayers() {
-  const opened: Array<{ loop: boolean; calls: string[]; load: (meta: VideoMeta) => void }> = [];
+  videoHeaders.set({ read: async () => null });
+  const opened: Array<{ loop: boolean; calls: string[]; load: (meta: VideoMeta) => void; fail: () => void }> = [];
   videoPlayers.set({
     open(_file, opts) {
       let load!: (meta: VideoMeta) => void;
-      const initialized = new Promise<VideoMeta>((r) => (load = r));
-      const entry = { loop: opts.loop, calls: [] as string[], load };
+      let fail!: () => void;
+      const initialized = new Promise<VideoMeta>((resolve, reject) => {
+        load = resolve;
+        fail = () => reject(new Error('not supported'));
+      });
+      const entry = { loop: opts.loop, calls: [] as string[], load, fail };
       opened.push(entry);
       const player: VideoPlayer = {
         initialized,
@@ -87,7 +109,7 @@ describe('the imported video', () => {
     const opened = fakePlayers();
     const path = tempFiles.get().write('v.mp4', new Blob(['v']));
     const infos: unknown[] = [];
-    const view = render(<VideoPreview key={1} path={path} width={400} onInfo={(i) => infos.push(i)} />);
+    const view = render(<VideoPreview key={1} path={path} width={400} onInfo={(i) => infos.push(i)} onRefused={() => infos.push('refused')} />);
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toMatchObject({ loop: true, calls: ['mount', 'play'] });
     expect(screen.getByText('加载中......')).toBeTruthy();
@@ -98,9 +120,30 @@ describe('the imported video', () => {
     expect(screen.queryByText('加载中......')).toBeNull();
 
     // a new import: a new view with a new player; the old one is released
-    view.rerender(<VideoPreview key={2} path={path} width={400} onInfo={(i) => infos.push(i)} />);
+    view.rerender(<VideoPreview key={2} path={path} width={400} onInfo={(i) => infos.push(i)} onRefused={() => infos.push('refused')} />);
     await vi.waitFor(() => expect(opened).toHaveLength(2));
     expect(opened[0].calls.at(-1)).toBe('dispose');
     expect(screen.getByText('加载中......')).toBeTruthy();
+  });
+
+  it.each([
+    ['a file the player can not play', (p: { fail: () => void }) => p.fail()],
+    ['a picture of 0 x 0', (p: { load: (m: VideoMeta) => void }) => p.load({ duration: 1, width: 0, height: 0 })],
+  ])('%s is refused, reported once, never as info', async (_name, answer) => {
+    const opened = fakePlayers();
+    const path = tempFiles.get().write('v.mp4', new Blob(['v']));
+    const seen: unknown[] = [];
+    render(<VideoPreview path={path} width={400} onInfo={(i) => seen.push(i)} onRefused={() => seen.push('refused')} />);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await act(async () => answer(opened[0] as never));
+    await vi.waitFor(() => expect(seen).toEqual(['refused']));
+  });
+
+  it('a missing file is refused without a player', async () => {
+    const opened = fakePlayers();
+    const seen: string[] = [];
+    render(<VideoPreview path="/tmp/gone.mp4" width={400} onInfo={() => seen.push('info')} onRefused={() => seen.push('refused')} />);
+    await vi.waitFor(() => expect(seen).toEqual(['refused']));
+    expect(opened).toHaveLength(0);
   });
 });

@@ -1,18 +1,20 @@
 // What the camera page shows in place of the live preview while media is imported: the
 // picture with its quarter-turn buttons, or the video playing in a loop.
 import { useEffect, useRef, useState } from 'react';
+import { imageCodec } from '../platform/imageCodec';
 import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
 import { videoPlayers, type VideoPlayer } from '../platform/videoPlayer';
 import { buildTextLabel } from '../ui_kit/builders';
-import { showToast } from '../services/overlay';
 import { parseColorValue } from '../lib/values';
 import { useStore } from '../ui_kit/useStore';
+import { showToast } from '../services/overlay';
 import { sideButton } from '../capture/sideButton';
 import type { CameraCtx } from '../capture/cameraSession';
 import type { PixelSize } from '../capture/cameraState';
-import { videoInfoOf, type VideoInfo } from '../capture/media';
-import { UNREADABLE_VIDEO, setImportedPlayer } from './importRoad';
+import type { VideoInfo } from '../capture/media';
+import { UNREADABLE_PICTURE, refuseImportedVideo, setImportedPlayer } from './importRoad';
+import { readImportedVideo } from './importedVideo';
 
 const FAILED_PICTURE = '/images/image-failed.png';
 
@@ -53,6 +55,40 @@ function useObjectUrl(blob: Blob | null | undefined): string | null {
   return url && url.blob === blob ? url.url : null;
 }
 
+/**
+ * The size of the picture in the bytes, read as the stamp will read them: undefined until
+ * known, null when they don't decode (so the preview never shows what can't be stamped).
+ */
+function usePictureSize(blob: Blob | null | undefined): PixelSize | null | undefined {
+  const [read, setRead] = useState<{ blob: Blob; size: PixelSize | null } | null>(null);
+  useEffect(() => {
+    if (!blob) return;
+    let live = true;
+    imageCodec
+      .get()
+      .decode(blob)
+      .then(
+        (bitmap) => {
+          const size = { width: bitmap.width, height: bitmap.height };
+          bitmap.close();
+          return size;
+        },
+        (err: unknown) => {
+          debugLog('imported picture does not decode', err);
+          return null;
+        },
+      )
+      .then((size) => {
+        if (live) setRead({ blob, size });
+      });
+    return () => {
+      live = false;
+    };
+  }, [blob]);
+  if (blob === null) return null;
+  return read && read.blob === blob ? read.size : undefined;
+}
+
 /** The box a picture of w x h takes when fitted inside the area after `turns` quarter turns. */
 export function turnedFit(picture: PixelSize, area: PixelSize, turns: number): { box: PixelSize; drawn: PixelSize } {
   const odd = Math.abs(turns) % 2 === 1;
@@ -64,10 +100,10 @@ export function turnedFit(picture: PixelSize, area: PixelSize, turns: number): {
 
 export function PhotoRotatePreview({ path, area, onRotate }: { path: string; area: PixelSize; onRotate: (turns: number) => void }) {
   const [state, setState] = useState({ path, turns: 0 });
-  const [natural, setNatural] = useState<{ path: string; size: PixelSize } | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const file = useTempFile(path);
   const url = useObjectUrl(file);
+  const size = usePictureSize(file);
   const report = useRef(onRotate);
   useEffect(() => {
     report.current = onRotate;
@@ -79,12 +115,15 @@ export function PhotoRotatePreview({ path, area, onRotate }: { path: string; are
   }, [path]);
 
   const turns = state.path === path ? state.turns : 0;
-  const size = natural?.path === path ? natural.size : null;
   const setTurns = (value: number) => {
     setState({ path, turns: value });
     onRotate(value);
   };
-  const broken = failed === path || file === null;
+  const broken = failed === path || size === null;
+  // a picture that can't be read is said so when it comes on view, before the shutter
+  useEffect(() => {
+    if (broken) showToast(UNREADABLE_PICTURE, { duration: 3000 });
+  }, [broken, path]);
   const fit = size ? turnedFit(size, area, turns) : null;
   return (
     <div data-testid="imported-picture" data-turns={turns} style={{ position: 'relative', width: area.width, height: area.height }}>
@@ -104,7 +143,6 @@ export function PhotoRotatePreview({ path, area, onRotate }: { path: string; are
           <img
             alt=""
             src={url}
-            onLoad={(e) => setNatural({ path, size: { width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight } })}
             onError={() => setFailed(path)}
             style={{
               position: 'absolute',
@@ -143,23 +181,26 @@ export function VideoPreview({
   width,
   onInfo,
   onPlayer,
+  onRefused,
 }: {
   path: string;
   width: number;
   onInfo: (info: VideoInfo) => void;
   onPlayer?: (player: VideoPlayer | null) => void;
+  /** The file is missing or nothing here decodes it. */
+  onRefused: () => void;
 }) {
   const [info, setInfo] = useState<VideoInfo | null>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ onInfo, onPlayer });
+  const callbacks = useRef({ onInfo, onPlayer, onRefused });
   useEffect(() => {
-    callbacks.current = { onInfo, onPlayer };
+    callbacks.current = { onInfo, onPlayer, onRefused };
   });
   const file = useTempFile(path);
   useEffect(() => {
     if (file === undefined) return;
     if (file === null) {
-      showToast(UNREADABLE_VIDEO);
+      callbacks.current.onRefused();
       return;
     }
     let live = true;
@@ -168,18 +209,15 @@ export function VideoPreview({
     player.mount(frame.current);
     // plays at once, without waiting for the file to be read
     player.play();
-    player.initialized.then(
-      (meta) => {
-        if (!live) return;
-        const read = videoInfoOf(meta);
-        setInfo(read);
-        callbacks.current.onInfo(read);
-      },
-      (err) => {
-        debugLog('imported video does not play', err);
-        if (live) showToast(UNREADABLE_VIDEO);
-      },
-    );
+    void readImportedVideo(file, player).then((read) => {
+      if (!live) return;
+      if (!read) {
+        callbacks.current.onRefused();
+        return;
+      }
+      setInfo(read);
+      callbacks.current.onInfo(read);
+    });
     return () => {
       live = false;
       player.dispose();
@@ -229,6 +267,7 @@ export function ImportedView({ ctx }: { ctx: CameraCtx }) {
         width={previewSize.width}
         onInfo={(videoInfo) => store.update({ videoInfo })}
         onPlayer={(player) => setImportedPlayer(session, player)}
+        onRefused={() => refuseImportedVideo(store, path)}
       />
     );
   }

@@ -9,7 +9,16 @@ import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { globals, globalsStore } from '../services/globals';
 import { readyCamera } from '../testing/cameraHarness';
 import { fakeCamera, fakeCodec, fakeFfmpeg, recordToasts } from '../testing/fakes';
-import { UNREADABLE_PICTURE, dropImportedPicture, nextImportedPicture, pickMediaForImport, stampImportedPicture, stampImportedVideo } from './importRoad';
+import {
+  UNREADABLE_PICTURE,
+  UNREADABLE_VIDEO,
+  dropImportedPicture,
+  nextImportedPicture,
+  pickMediaForImport,
+  refuseImportedVideo,
+  stampImportedPicture,
+  stampImportedVideo,
+} from './importRoad';
 import { setCaptureState } from '../capture/pageStore';
 
 let store: ReturnType<typeof memoryGallery>;
@@ -196,6 +205,22 @@ describe('importing a video', () => {
     expect(page.normalizeOpened).toHaveLength(1);
     onDone();
     expect(page.state().captureState.filmed).toBe('stop');
+  });
+
+  it('a video nothing decodes is refused at once: its file dropped, the live preview back, the shutter free', async () => {
+    const page = await videoPage();
+    const [path] = page.state().importedPaths!;
+    refuseImportedVideo(page.store, path);
+    expect(toasts.texts.at(-1)).toBe(UNREADABLE_VIDEO);
+    expect(page.state().importedPaths).toEqual([]);
+    expect(page.state().captureState).toMatchObject({ model: 'video', camera: true, filmed: 'stop' });
+    expect(tempFiles.get().exists(path)).toBe(false);
+    // a late answer about a video already replaced changes nothing
+    await pickMediaForImport(page, 'video');
+    const shown = page.state().importedPaths;
+    refuseImportedVideo(page.store, path);
+    expect(page.state().importedPaths).toEqual(shown);
+    expect(page.state().captureState.camera).toBe(false);
   });
 
   it('no import while a recording runs', async () => {

@@ -6,7 +6,7 @@ import type { VideoPlayer } from '../platform/videoPlayer';
 import { setting } from '../services/settings';
 import { dismissDialog, showToast } from '../services/overlay';
 import type { CameraCtx, CameraSession } from '../capture/cameraSession';
-import { importMaskCount, prepareImportedPicture } from './importedMedia';
+import { importMaskCount, prepareImportedPicture, shownPictures } from './importedMedia';
 import { storePickedMedia } from '../capture/media';
 import { composeWatermarkPhoto, saveFailedText } from '../capture/composition';
 import { layoutPreviewAndBar, promptPermission } from '../capture/pageActions';
@@ -54,7 +54,8 @@ export async function pickMediaForImport(ctx: CameraCtx, type: ImportType): Prom
   const kind = type === 'picture' ? 'image' : 'video';
   const picked = await imagePicker.get().pick(kind, { multiple: type === 'picture' });
   if (!picked) return;
-  applyImportedMedia(ctx.store, { path: storePickedMedia(type === 'picture' ? picked : picked.slice(0, 1), kind), type });
+  const files = type === 'picture' ? await shownPictures(picked) : picked.slice(0, 1);
+  applyImportedMedia(ctx.store, { path: storePickedMedia(files, kind), type });
 }
 
 export function applyImportedMedia(store: CameraStore, media: ImportedMedia): void {
@@ -89,14 +90,14 @@ export async function stampImportedPicture({ store, session }: CameraCtx): Promi
     applyCaptureEvent(store, { kind: 'importedPictureShutter' });
     const { outputSize, rotationTurns } = store.get();
     const { width, height } = outputSize;
-    const jpeg = await prepareImportedPicture(path, width, rotationTurns);
+    const jpeg = await prepareImportedPicture(path, outputSize, rotationTurns);
     if (!jpeg) {
       // the shutter stays off until "删除图片" drops the picture
       showToast(UNREADABLE_PICTURE, { duration: 3000 });
       return;
     }
-    // below a picture shorter than the canvas lies what the preview shows there: black
-    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'topLeft', background: '000000' });
+    // around a picture of another shape than the canvas lies what the preview shows there: black
+    const composed = await composeWatermarkPhoto({ width, height, overlay, save: true, photoBytes: jpeg, photoAt: 'top', background: '000000' });
     if (!composed) {
       showToast(saveFailedText('水印图片保存失败'));
       return;
@@ -128,6 +129,18 @@ export function nextImportedPicture(store: CameraStore, message: string, path = 
 export function dropImportedPicture({ store, session }: CameraCtx): void {
   if (busy.has(session)) return;
   nextImportedPicture(store, '清理,正在加载下一张 !');
+}
+
+/**
+ * A picked video that nothing here decodes: said at once, its file dropped, and the page
+ * back on the live preview. Nothing when another import replaced it meanwhile.
+ */
+export function refuseImportedVideo(store: CameraStore, path: string): void {
+  if (currentImportedPath(store) !== path) return;
+  showToast(UNREADABLE_VIDEO);
+  tempFiles.get().delete(path);
+  store.update({ importedPaths: [], videoInfo: undefined });
+  applyCaptureEvent(store, { kind: 'importedVideoRefused' });
 }
 
 const sameSize = (a: { width: number; height: number }, b: { width: number; height: number }) => a.width === b.width && a.height === b.height;

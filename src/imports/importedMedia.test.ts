@@ -11,48 +11,54 @@ afterEach(() => {
   tempFiles.reset();
 });
 
-describe('preparing an imported picture for a target width', () => {
+describe('preparing an imported picture for the canvas', () => {
+  const CANVAS = { width: 1080, height: 1440 };
   it.each([
-    // width, height, target, turns -> drawn size before the turn, canvas after it
-    // the whole picture, at the target width, as the preview shows it
-    ['landscape, unturned: the target is its width too', 4000, 3000, 1080, 0, [1080, 810], [1080, 810]],
-    ['landscape, turned clockwise', 4000, 3000, 1080, 1, [1440, 1080], [1080, 1440]],
-    ['landscape, turned counter-clockwise', 4000, 3000, 1080, -1, [1440, 1080], [1080, 1440]],
-    ['portrait, unturned: the target is its width', 3000, 4000, 1080, 0, [1080, 1440], [1080, 1440]],
-    ['portrait, turned: the target wide once turned', 3000, 4000, 1080, 1, [810, 1080], [1080, 810]],
-    ['portrait at the target width, turned', 1080, 1920, 1080, -1, [608, 1080], [1080, 608]],
-    ['square, unturned', 2000, 2000, 720, 0, [720, 720], [720, 720]],
-    ['small portrait is scaled up', 540, 720, 1080, 0, [1080, 1440], [1080, 1440]],
-  ])('%s', (_name, w, h, target, turns, drawn, canvas) => {
-    const plan = preparedPlan(w, h, target, turns)!;
+    // width, height, canvas, turns -> drawn size before the turn, canvas after it
+    // the whole picture, fitted inside the canvas, as the preview shows it
+    ['landscape, unturned: the canvas width', 4000, 3000, CANVAS, 0, [1080, 810], [1080, 810]],
+    ['landscape, turned clockwise', 4000, 3000, CANVAS, 1, [1440, 1080], [1080, 1440]],
+    ['landscape, turned counter-clockwise', 4000, 3000, CANVAS, -1, [1440, 1080], [1080, 1440]],
+    ['portrait 3:4, unturned: the canvas', 3000, 4000, CANVAS, 0, [1080, 1440], [1080, 1440]],
+    ['portrait, turned: the canvas width once turned', 3000, 4000, CANVAS, 1, [810, 1080], [1080, 810]],
+    ['portrait at the canvas width, turned', 1080, 1920, CANVAS, -1, [608, 1080], [1080, 608]],
+    ['a screenshot taller than the canvas: its height', 1080, 2400, CANVAS, 0, [648, 1440], [648, 1440]],
+    ['a 2:3 photo: its height', 2000, 3000, CANVAS, 0, [960, 1440], [960, 1440]],
+    ['1179 x 2556: its height', 1179, 2556, CANVAS, 0, [664, 1440], [664, 1440]],
+    ['square, unturned', 2000, 2000, { width: 720, height: 960 }, 0, [720, 720], [720, 720]],
+    ['small portrait is scaled up', 540, 720, CANVAS, 0, [1080, 1440], [1080, 1440]],
+    ['a square canvas: a portrait picture at its height', 3000, 4000, { width: 1080, height: 1080 }, 0, [810, 1080], [810, 1080]],
+  ])('%s', (_name, w, h, canvas, turns, drawn, turned) => {
+    const plan = preparedPlan(w, h, canvas, turns)!;
     expect([plan.width, plan.height]).toEqual(drawn);
-    expect([plan.canvas.width, plan.canvas.height]).toEqual(canvas);
+    expect([plan.canvas.width, plan.canvas.height]).toEqual(turned);
     expect(plan.turns).toBe(turns);
   });
 
-  it('a picture of the target width, unturned, is used as it is', () => {
-    expect(preparedPlan(1080, 1920, 1080, 0)).toBeNull();
-    expect(preparedPlan(1080, 720, 1080, 0)).toBeNull();
+  it('a picture as wide as the canvas and no taller, unturned, is used as it is', () => {
+    expect(preparedPlan(1080, 1440, CANVAS, 0)).toBeNull();
+    expect(preparedPlan(1080, 720, CANVAS, 0)).toBeNull();
+    expect(preparedPlan(1080, 1920, CANVAS, 0)).not.toBeNull();
   });
 
   it('gives the file itself when nothing is to be done, else a JPEG drawn turned', async () => {
     const renders = fakeCodec();
     const files = tempFiles.get();
-    const asIs = files.write('a.jpg', new Blob(['picture 1080x1920']));
+    const asIs = files.write('a.jpg', new Blob(['picture 1080x1440']));
     const original = await files.read(asIs);
-    expect(await prepareImportedPicture(asIs, 1080, 0)).toBe(original);
+    expect(await prepareImportedPicture(asIs, CANVAS, 0)).toBe(original);
     expect(renders).toEqual([]);
 
     const wide = files.write('b.jpg', new Blob(['picture 4000x3000']));
-    expect(await (await prepareImportedPicture(wide, 1080, 1))!.text()).toBe('picture 1080x1440');
+    expect(await (await prepareImportedPicture(wide, CANVAS, 1))!.text()).toBe('picture 1080x1440');
     expect(renders[0]).toMatchObject({ width: 1080, height: 1440, type: 'image/jpeg', layers: [{ x: 0, y: 0, width: 1440, height: 1080, turns: 1 }] });
   });
 
   it('a picture that does not decode (HEIC) or a missing file gives null', async () => {
     fakeCodec();
     const heic = tempFiles.get().write('c.heic', new Blob(['heic bytes']));
-    expect(await prepareImportedPicture(heic, 1080, 0)).toBeNull();
-    expect(await prepareImportedPicture('/tmp/gone.jpg', 1080, 0)).toBeNull();
+    expect(await prepareImportedPicture(heic, CANVAS, 0)).toBeNull();
+    expect(await prepareImportedPicture('/tmp/gone.jpg', CANVAS, 0)).toBeNull();
   });
 });
 

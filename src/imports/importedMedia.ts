@@ -1,13 +1,37 @@
 // Imported pictures prepared for stamping, and the masks laid over an imported video.
-import { imageCodec } from '../platform/imageCodec';
+import { fileHead, isHeif } from '../platform/heif';
+import { imageCodec, shownPicture } from '../platform/imageCodec';
+import type { PickedMedia } from '../platform/imagePicker';
 import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
-import { showToast } from '../services/overlay';
+import { dismissDialog, showToast } from '../services/overlay';
 import type { PixelSize } from '../capture/cameraState';
 
 /** Masks of T ms laid over an imported video of the given whole seconds. */
 export function importMaskCount(seconds: number, intervalMs: number): number {
   return Math.trunc((seconds * 1000) / intervalMs) + 4;
+}
+
+/**
+ * Picked pictures as this browser shows them: a HEIF picture it doesn't read itself (HEIC)
+ * becomes a JPEG of it, so the preview, the turn and the stamp all work on that; the others,
+ * and a HEIF that doesn't decode (the preview then says it can't be read), stay as picked.
+ */
+export async function shownPictures(picked: readonly PickedMedia[]): Promise<PickedMedia[]> {
+  const out: PickedMedia[] = [];
+  let told = false;
+  for (const file of picked) {
+    if (!isHeif(await fileHead(file.blob))) {
+      out.push(file);
+      continue;
+    }
+    if (!told) showToast('正在处理图片中 !', { duration: 10000 });
+    told = true;
+    const shown = await shownPicture(file.blob);
+    out.push(shown && shown !== file.blob ? { blob: shown, type: shown.type || 'image/jpeg' } : file);
+  }
+  if (told) dismissDialog('tips');
+  return out;
 }
 
 /** How a picture is drawn for stamping: its drawn size before the turn and the canvas after it. */
@@ -19,22 +43,23 @@ export interface PreparedPlan {
 }
 
 /**
- * The picture's size for a target width: unturned, the target is its width (a landscape
- * picture too, so the whole of it is stamped, as the preview shows it); turned, the picture
- * is sized so that it is the target wide once turned. Null when the picture is used as it
- * is (target wide, unturned).
+ * The picture's size on a canvas of the output size: after its turn it is fitted inside
+ * the canvas whole (a landscape picture at the canvas width, a picture taller than the
+ * canvas at its height), as the preview shows it. Null when the picture is used as it is
+ * (unturned, as wide as the canvas and no taller).
  */
-export function preparedPlan(width: number, height: number, target: number, turns: number): PreparedPlan | null {
+export function preparedPlan(width: number, height: number, canvas: PixelSize, turns: number): PreparedPlan | null {
   const t = Math.sign(turns);
-  if (t === 0 && width === target) return null;
-  const scale = t !== 0 ? target / height : target / width;
+  if (t === 0 && width === canvas.width && height <= canvas.height) return null;
+  const [turnedWidth, turnedHeight] = t === 0 ? [width, height] : [height, width];
+  const scale = Math.min(canvas.width / turnedWidth, canvas.height / turnedHeight);
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
   return { width: w, height: h, turns: t, canvas: t === 0 ? { width: w, height: h } : { width: h, height: w } };
 }
 
-/** The picture at path made ready for stamping: JPEG bytes (or the file itself), or null. */
-export async function prepareImportedPicture(path: string, target: number, turns: number): Promise<Blob | null> {
+/** The picture at path made ready for stamping on the canvas: JPEG bytes (or the file itself), or null. */
+export async function prepareImportedPicture(path: string, canvas: PixelSize, turns: number): Promise<Blob | null> {
   showToast('正在处理图片中 !', { duration: 10000 });
   const bytes = await tempFiles.get().read(path);
   if (!bytes) return null;
@@ -47,7 +72,7 @@ export async function prepareImportedPicture(path: string, target: number, turns
     return null;
   }
   try {
-    const plan = preparedPlan(picture.width, picture.height, target, turns);
+    const plan = preparedPlan(picture.width, picture.height, canvas, turns);
     if (!plan) return bytes;
     const { blob } = await codec.render(
       plan.canvas.width,

@@ -1,6 +1,7 @@
 // Picture decoding and encoding on canvases: decode to a bitmap, draw layers and encode
 // PNG, flip horizontally to JPEG, and small JPEG thumbnails.
 import { encodeCanvasBlob } from './encoder';
+import { decodeHeif, fileHead, isHeif } from './heif';
 import { layer } from './layer';
 import { timed } from './timing';
 
@@ -25,10 +26,12 @@ export function coverCrop(width: number, height: number, boxWidth: number, boxHe
 
 export interface ImageCodec {
   /**
-   * Decodes PNG, JPEG, WebP or GIF bytes; rejects on anything else. With `cover`, the
-   * picture comes at exactly that size, cut to its shape (`coverCrop`), never stretched.
+   * Decodes what the browser reads (PNG, JPEG, WebP, GIF, ...) and HEIF pictures (with
+   * libheif where the browser doesn't read them; `builtIn`: the browser's own decoders
+   * only); rejects on anything else. With `cover`, the picture comes at exactly that size,
+   * cut to its shape (`coverCrop`), never stretched.
    */
-  decode(data: Blob | Uint8Array, opts?: { cover?: { width: number; height: number } }): Promise<ImageBitmap>;
+  decode(data: Blob | Uint8Array, opts?: { cover?: { width: number; height: number }; builtIn?: boolean }): Promise<ImageBitmap>;
   /**
    * Draws the layers in order on a transparent canvas of width x height (first filled
    * with the background colour when one is given) and encodes it. Gives the picture and,
@@ -101,11 +104,18 @@ function thumbnailOf(source: CanvasImageSource, width: number, height: number, m
 }
 
 export function canvasImageCodec(): ImageCodec {
-  const decode = (data: Blob | Uint8Array) =>
-    createImageBitmap(data instanceof Blob ? data : new Blob([data.slice().buffer as ArrayBuffer]));
+  const decode = async (data: Blob | Uint8Array, builtIn = false) => {
+    const blob = data instanceof Blob ? data : new Blob([data.slice().buffer as ArrayBuffer]);
+    try {
+      return await createImageBitmap(blob);
+    } catch (err) {
+      if (builtIn || !isHeif(await fileHead(blob))) throw err;
+      return decodeHeif(blob);
+    }
+  };
   return {
     async decode(data, opts = {}) {
-      const bitmap = await decode(data);
+      const bitmap = await decode(data, opts.builtIn);
       const box = opts.cover;
       if (!box) return bitmap;
       const w = Math.max(1, Math.round(box.width));
@@ -176,3 +186,31 @@ export function canvasImageCodec(): ImageCodec {
 }
 
 export const imageCodec = layer<ImageCodec>(canvasImageCodec);
+
+/** The quality of the JPEG that stands for a picture the browser doesn't show itself. */
+const SHOWN_COPY_QUALITY = 0.95;
+
+/**
+ * A picked file as a picture this browser shows: the file itself, or, for a HEIF picture
+ * that the browser doesn't read (HEIC outside Safari), a JPEG of it. Null for a HEIF
+ * picture that doesn't decode at all; any other file is given back as it is.
+ */
+export async function shownPicture(data: Blob, codec: ImageCodec = imageCodec.get()): Promise<Blob | null> {
+  if (!isHeif(await fileHead(data))) return data;
+  try {
+    (await codec.decode(data, { builtIn: true })).close();
+    return data;
+  } catch {
+    // not read by the browser: decoded by libheif below
+  }
+  try {
+    const bitmap = await codec.decode(data);
+    try {
+      return await codec.encode(bitmap, 'image/jpeg', SHOWN_COPY_QUALITY);
+    } finally {
+      bitmap.close();
+    }
+  } catch {
+    return null;
+  }
+}

@@ -15,6 +15,8 @@ import {
 } from './api';
 
 const env = withStandin();
+/** A caller that can use any result. */
+const anyResult = () => true;
 const toastText = () => overlayEntries().find((e) => e.tag === 'tips')?.toast?.text ?? null;
 
 afterEach(() => {
@@ -98,21 +100,21 @@ describe('cached GETs', () => {
   it('downloads once, serves the file after, and downloads again after a drop', async () => {
     let n = 0;
     env.standin.cachedPath('things', () => ({ n: ++n }));
-    expect(await fetchCachedService('things')).toEqual({ n: 1 });
-    expect(await fetchCachedService('things')).toEqual({ n: 1 });
+    expect(await fetchCachedService('things', anyResult)).toEqual({ n: 1 });
+    expect(await fetchCachedService('things', anyResult)).toEqual({ n: 1 });
     expect(env.standin.requests('cached', 'things')).toHaveLength(1);
     await dropCachedService('things');
-    expect(await fetchCachedService('things')).toEqual({ n: 2 });
+    expect(await fetchCachedService('things', anyResult)).toEqual({ n: 2 });
   });
 
   it('keeps only success replies, so one bad answer does not stick', async () => {
     env.standin.cachedPath('cfg', () => ({ ok: true }));
     env.standin.setSwitch('cfg', 'broken');
-    expect(await fetchCachedService('cfg')).toBeNull();
+    expect(await fetchCachedService('cfg', anyResult)).toBeNull();
     env.standin.setSwitch('cfg', 'refuse');
-    expect(await fetchCachedService('cfg')).toBeNull();
+    expect(await fetchCachedService('cfg', anyResult)).toBeNull();
     env.standin.setSwitch('cfg', 'ok');
-    expect(await fetchCachedService('cfg')).toEqual({ ok: true });
+    expect(await fetchCachedService('cfg', anyResult)).toEqual({ ok: true });
     expect(env.standin.requests('cached', 'cfg')).toHaveLength(3);
   });
 
@@ -120,15 +122,55 @@ describe('cached GETs', () => {
     env.standin.cachedPath('cfg', () => ({ fresh: true }));
     const cache = fileCache.get() as FileCache;
     await cache.put(buildCachedUrl('cfg'), new TextEncoder().encode('{"reason":"succ'));
-    expect(await fetchCachedService('cfg')).toEqual({ fresh: true });
+    expect(await fetchCachedService('cfg', anyResult)).toEqual({ fresh: true });
     expect(env.standin.requests('cached', 'cfg')).toHaveLength(1);
   });
 
   it('two fetches at once make one download', async () => {
     env.standin.cachedPath('once', () => 'x');
-    const [a, b] = await Promise.all([fetchCachedService('once'), fetchCachedService('once')]);
+    const [a, b] = await Promise.all([fetchCachedService('once', anyResult), fetchCachedService('once', anyResult)]);
     expect([a, b]).toEqual(['x', 'x']);
     expect(env.standin.requests('cached', 'once')).toHaveLength(1);
+  });
+});
+
+describe('only usable replies are kept', () => {
+  const isList = (r: unknown) => Array.isArray(r);
+  const stored = () => (fileCache.get() as FileCache).get(buildCachedUrl('pics'));
+
+  it('a success reply the caller cannot use is handed on but not kept; the mended reply is', async () => {
+    let result: unknown = '维护中';
+    env.standin.cachedPath('pics', () => result);
+    expect(await fetchCachedService('pics', isList)).toBe('维护中');
+    expect(await stored()).toBeUndefined();
+    result = ['a.png'];
+    beginNewStart();
+    expect(await fetchCachedService('pics', isList)).toEqual(['a.png']);
+    expect(await stored()).toBeDefined();
+    expect(env.standin.requests('cached', 'pics')).toHaveLength(2);
+  });
+
+  it('a stored reply that is not usable is dropped and downloaded again; a renewal that is not usable keeps the good one', async () => {
+    await (fileCache.get() as FileCache).put(buildCachedUrl('pics'), new TextEncoder().encode(JSON.stringify({ reason: 'success', action: 'success', result: { not: 'a list' } })));
+    let result: unknown = ['a.png'];
+    env.standin.cachedPath('pics', () => result);
+    expect(await fetchCachedService('pics', isList)).toEqual(['a.png']);
+    result = 'oops';
+    beginNewStart();
+    expect(await fetchCachedService('pics', isList)).toEqual(['a.png']);
+    await vi.waitFor(() => expect(env.standin.requests('cached', 'pics')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    beginNewStart();
+    expect(await fetchCachedService('pics', isList)).toEqual(['a.png']);
+  });
+
+  it('a check that throws counts as not usable', async () => {
+    env.standin.cachedPath('checked', () => ['a.png']);
+    const throwing = () => {
+      throw new Error('bad check');
+    };
+    expect(await fetchCachedService('checked', throwing)).toEqual(['a.png']);
+    expect(await (fileCache.get() as FileCache).get(buildCachedUrl('checked'))).toBeUndefined();
   });
 });
 
@@ -139,11 +181,11 @@ describe('cached replies are renewed on each start', () => {
   it('serves the stored reply at once and renews it from the server once a start', async () => {
     await stored('cat', { v: 'old' });
     env.standin.cachedPath('cat', () => ({ v: 'new' }));
-    expect(await fetchCachedService('cat')).toEqual({ v: 'old' });
-    await vi.waitFor(async () => expect(await fetchCachedService('cat')).toEqual({ v: 'new' }));
+    expect(await fetchCachedService('cat', anyResult)).toEqual({ v: 'old' });
+    await vi.waitFor(async () => expect(await fetchCachedService('cat', anyResult)).toEqual({ v: 'new' }));
     expect(env.standin.requests('cached', 'cat')).toHaveLength(1);
     beginNewStart();
-    expect(await fetchCachedService('cat')).toEqual({ v: 'new' });
+    expect(await fetchCachedService('cat', anyResult)).toEqual({ v: 'new' });
     await vi.waitFor(() => expect(env.standin.requests('cached', 'cat')).toHaveLength(2));
   });
 
@@ -151,23 +193,23 @@ describe('cached replies are renewed on each start', () => {
     await stored('cat', { v: 'old' });
     env.standin.cachedPath('cat', () => ({ v: 'new' }));
     env.standin.setSwitch('cat', mode);
-    expect(await fetchCachedService('cat')).toEqual({ v: 'old' });
+    expect(await fetchCachedService('cat', anyResult)).toEqual({ v: 'old' });
     await vi.waitFor(() => expect(env.standin.requests('cached', 'cat')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
-    expect(await fetchCachedService('cat')).toEqual({ v: 'old' });
+    expect(await fetchCachedService('cat', anyResult)).toEqual({ v: 'old' });
   });
 
   it('after a fault the replies read since the start are dropped, so the next start downloads them', async () => {
     env.standin.cachedPath('a', () => 'A');
     env.standin.cachedPath('b', () => 'B');
-    await fetchCachedService('a');
+    await fetchCachedService('a', anyResult);
     await stored('untouched', 'U');
     await dropCachedRepliesOfThisStart();
     const cache = fileCache.get() as FileCache;
     expect(await cache.get(buildCachedUrl('a'))).toBeUndefined();
     expect(await cache.get(buildCachedUrl('untouched'))).toBeDefined();
     beginNewStart();
-    expect(await fetchCachedService('a')).toBe('A');
+    expect(await fetchCachedService('a', anyResult)).toBe('A');
     expect(env.standin.requests('cached', 'a')).toHaveLength(2);
   });
 });

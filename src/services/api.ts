@@ -114,23 +114,38 @@ export function clearFileCache(): Promise<boolean> {
   return run;
 }
 
+/** Whether a reply's result is one its caller can use. */
+export type UsableResult = (result: unknown) => boolean;
+
 /**
  * The "result" of a cached GET: the stored reply at once when there is one, else the
  * download. Once a start the stored reply is also renewed from the server in the
- * background: the fresh copy replaces it when it decodes to a success reply. Only success
- * replies are kept.
+ * background: the fresh copy replaces it when it is kept. Only success replies whose
+ * result is `usable` are kept, so a reply the app can't use never outlives its start; a
+ * stored one that is not usable is dropped and downloaded again.
  */
-export function fetchCachedService(path: string): Promise<unknown> {
+export function fetchCachedService(path: string, usable: UsableResult): Promise<unknown> {
   const url = buildCachedUrl(path);
   thisStart.read.add(url);
   const running = inFlight.get(url);
   if (running) return running;
-  const job = clearing.then(() => fetchCached(url)).finally(() => inFlight.delete(url));
+  const job = clearing.then(() => fetchCached(url, usable)).finally(() => inFlight.delete(url));
   inFlight.set(url, job);
   return job;
 }
 
 const isSuccess = (r: ServiceReply | null) => !!r && r.reason === 'success' && r.action === 'success';
+
+/** Whether a reply may be kept: a success reply whose result is usable; a check that throws says no. */
+function keepable(reply: ServiceReply | null, usable: UsableResult): boolean {
+  if (!isSuccess(reply)) return false;
+  try {
+    return usable(reply!.result ?? null);
+  } catch (err) {
+    debugLog('cached reply check failed', err);
+    return false;
+  }
+}
 
 function storedReply(bytes: Uint8Array): ServiceReply | null {
   try {
@@ -149,18 +164,18 @@ async function download(url: string): Promise<{ bytes: Uint8Array; reply: Servic
   return { bytes, reply };
 }
 
-/** Downloads the reply again and keeps it when it is a success reply; never fails. */
-async function renew(url: string): Promise<void> {
+/** Downloads the reply again and keeps it when it may be kept; never fails. */
+async function renew(url: string, usable: UsableResult): Promise<void> {
   const since = generation;
   try {
     const { bytes, reply } = await download(url);
-    if (isSuccess(reply) && since === generation) await fileCache.get().put(url, bytes);
+    if (keepable(reply, usable) && since === generation) await fileCache.get().put(url, bytes);
   } catch (err) {
     debugLog('cached reply not renewed', url, err);
   }
 }
 
-async function fetchCached(url: string): Promise<unknown> {
+async function fetchCached(url: string, usable: UsableResult): Promise<unknown> {
   const cache = fileCache.get();
   const firstThisStart = !thisStart.renewed.has(url);
   thisStart.renewed.add(url);
@@ -168,14 +183,14 @@ async function fetchCached(url: string): Promise<unknown> {
     const stored = await cache.get(url);
     if (stored) {
       const reply = storedReply(stored.bytes);
-      if (isSuccess(reply)) {
-        if (firstThisStart) void renew(url);
+      if (keepable(reply, usable)) {
+        if (firstThisStart) void renew(url, usable);
         return reply!.result ?? null;
       }
       await cache.remove(url);
     }
     const { bytes, reply } = await download(url);
-    if (isSuccess(reply)) await cache.put(url, bytes).catch((err) => debugLog('file cache write failed', url, err));
+    if (keepable(reply, usable)) await cache.put(url, bytes).catch((err) => debugLog('file cache write failed', url, err));
     return reply.result ?? null;
   } catch (err) {
     debugLog('cached fetch failed', url, err);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { analytics, localAnalytics } from '../platform/analytics';
 import { fontRegistry } from '../platform/fonts';
-import { applyServerConfig, configFlagIsPublic, initAnalytics, parseNewWatermarks, type TemplateCatalogue } from './config';
+import { applyServerConfig, configFlagIsPublic, initAnalytics, parseNewWatermarks, usableCatalogue, usableConfigReply, type TemplateCatalogue } from './config';
 import { globalsStore, serverConfig } from './globals';
 
 function noFonts() {
@@ -54,6 +54,53 @@ describe('parseNewWatermarks', () => {
     parseNewWatermarks({}, cb);
     parseNewWatermarks(null, cb);
     expect(cb).not.toHaveBeenCalled();
+  });
+});
+
+describe('which replies may be kept', () => {
+  const good = {
+    fonts: { F: 'http://x/f.ttf' },
+    images: { logo_0: 'http://x/logo_0.png' },
+    config: { GetMap: 'GetMap', IntervalTime: 1000, VideoSize: '720,1280' },
+    NewWatermarkUrl: 'watermark/new',
+    logo: ['logo_0'],
+    menu: { screen: [{ name: '1:1', key: 0 }] },
+  };
+  it.each([
+    ['the full reply', good, true],
+    ['a configuration of one entry', { GetMap: 'GetMap' }, true],
+    ['an interval as a numeric text', { config: { IntervalTime: '500' } }, true],
+    ['a null entry (read as absent)', { ...good, SystemUrl: null }, true],
+    ['a text', '服务维护中', false],
+    ['a list', [good], false],
+    ['null', null, false],
+    ['an empty map', {}, false],
+    ['fonts and pictures only', { fonts: good.fonts, images: good.images }, false],
+    ['an empty "config" only', { config: {} }, false],
+    ['"config" as a text', { ...good, config: 'GetMap' }, false],
+    ['fonts as a list', { ...good, fonts: ['http://x/f.ttf'] }, false],
+    ['a picture address as a number', { ...good, images: { logo_0: 3 } }, false],
+    ['a menu as a map', { ...good, menu: { screen: { name: '1:1' } } }, false],
+    ['a menu entry as a text', { ...good, menu: { screen: ['1:1'] } }, false],
+    ['a service name as a number', { ...good, config: { GetMap: 7 } }, false],
+    ['a catalogue path as a map', { ...good, NewWatermarkUrl: { path: 'x' } }, false],
+    ['an interval as a word', { ...good, config: { IntervalTime: 'often' } }, false],
+    ['the logos as a text', { ...good, logo: 'logo_0' }, false],
+    ['a logo as a map', { ...good, logo: [{ name: 'logo_0' }] }, false],
+  ])('"config": %s → %s', (_name, result, usable) => {
+    expect(usableConfigReply(result)).toBe(usable);
+  });
+
+  it.each([
+    ['families of templates', { '2': [{ title: {} }], '10': [] }, true],
+    ['other keys beside the families', { '2': [{}], version: 3 }, true],
+    ['no family', { version: 3 }, false],
+    ['a family as a map', { '2': { '0': {} } }, false],
+    ['a template as a text', { '2': [{}, 'x'] }, false],
+    ['a text', 'x', false],
+    ['a list', [[{}]], false],
+  ])('catalogue: %s → %s', (_name, result, usable) => {
+    expect(usableCatalogue(result)).toBe(usable);
   });
 });
 

@@ -10,6 +10,9 @@ import { globalsStore, serverConfig, type ValueMap } from './globals';
 export type TemplateConfig = ValueMap;
 export type TemplateCatalogue = Map<number, TemplateConfig[]>;
 
+/** A catalogue key that names a family. */
+const FAMILY_KEY = /^\s*-?\d+\s*$/;
+
 /**
  * Applies every entry of the reply in its order: "fonts" are registered, "images" fill
  * imageUrlMap, "config" is flattened into ServerConfig, "menu" lists become lists of maps,
@@ -50,6 +53,56 @@ export function applyServerConfig(reply: ValueMap): ValueMap {
   return globalsStore.get().ServerConfig;
 }
 
+/** The configuration keys read as texts. */
+const TEXT_KEYS = [
+  'GetMap', 'Login', 'VersionUrl', 'NewWatermarkUrl', 'WatermarkUrl', 'SystemUrl', 'SharePics', 'ReWaterMark',
+  'VideoSize', 'WxAppId', 'UniversalLink', 'WebApiKey', 'FunctionSwitch', 'ymengAdndroid', 'ymengIOSid',
+];
+
+const absent = (v: unknown) => v === null || v === undefined;
+const mapOf = (v: unknown, entry: (e: unknown) => boolean) => isMap(v) && Object.values(v).every(entry);
+const isText = (v: unknown) => typeof v === 'string';
+const isListOfMaps = (v: unknown) => Array.isArray(v) && v.every(isMap);
+const isNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (isText(v) && v.trim() !== '' && Number.isFinite(Number(v)));
+
+/**
+ * Whether a "config" result is one the app can run on, so that it may be kept for the next
+ * starts: a map giving a configuration, with every field the app reads of its kind (fonts
+ * and pictures by name as texts, "config" a map, menus lists of maps, the service names and
+ * paths texts, "IntervalTime" a number, "logo" a list of texts).
+ */
+export function usableConfigReply(result: unknown): boolean {
+  if (!isMap(result)) return false;
+  const { fonts, images, config, menu } = result;
+  if (!absent(fonts) && !mapOf(fonts, isText)) return false;
+  if (!absent(images) && !mapOf(images, isText)) return false;
+  if (!absent(config) && !isMap(config)) return false;
+  if (!absent(menu) && !mapOf(menu, isListOfMaps)) return false;
+  // the entries as they are applied, later ones over earlier ones
+  const entries: ValueMap = {};
+  for (const [key, value] of Object.entries(result)) {
+    if (key === 'fonts' || key === 'images') continue;
+    if (key === 'config') Object.assign(entries, config);
+    else entries[key] = value;
+  }
+  if (Object.keys(entries).length === 0) return false;
+  const { IntervalTime, logo } = entries;
+  if (TEXT_KEYS.some((key) => !absent(entries[key]) && !isText(entries[key]))) return false;
+  if (!absent(IntervalTime) && !isNumber(IntervalTime)) return false;
+  if (!absent(logo) && !(Array.isArray(logo) && logo.every(isText))) return false;
+  return true;
+}
+
+/**
+ * Whether a catalogue result may be kept: at least one family, and each family (a key of
+ * decimal digits) a list of template maps, as a template's place in its list picks its layout.
+ */
+export function usableCatalogue(result: unknown): boolean {
+  if (!isMap(result)) return false;
+  const families = Object.entries(result).filter(([key]) => FAMILY_KEY.test(key));
+  return families.length > 0 && families.every(([, list]) => isListOfMaps(list));
+}
+
 /** Starts analytics with the application keys of ServerConfig, pages collected by hand. */
 export function initAnalytics(): void {
   const a = analytics.get();
@@ -63,7 +116,7 @@ export function parseNewWatermarks(reply: unknown, callback: (catalogue: Templat
   if (!isMap(reply) || Object.keys(reply).length === 0) return;
   const catalogue: TemplateCatalogue = new Map();
   for (const [key, list] of Object.entries(reply)) {
-    if (!/^\s*-?\d+\s*$/.test(key) || !Array.isArray(list)) continue;
+    if (!FAMILY_KEY.test(key) || !Array.isArray(list)) continue;
     catalogue.set(toIntValue(key), list.filter(isMap).map((m) => m as TemplateConfig));
   }
   // the records are drawn as they are: in a development build a write into one throws
@@ -74,7 +127,7 @@ export function parseNewWatermarks(reply: unknown, callback: (catalogue: Templat
 export function fetchNewWatermarks(callback: (catalogue: TemplateCatalogue) => void): void {
   const path = textValue(serverConfig().NewWatermarkUrl);
   if (path === null) return;
-  void fetchCachedService(path).then((reply) => parseNewWatermarks(reply, callback));
+  void fetchCachedService(path, usableCatalogue).then((reply) => parseNewWatermarks(reply, callback));
 }
 
 export function configFlagIsPublic(key: string): boolean {

@@ -5,6 +5,7 @@ import { createStore, type Store } from '../lib/store';
 
 export type ValueMap = Record<string, unknown>;
 
+/** Sample values for previews of templates (the template list), never stamped. */
 export const sampleLiveValues: Readonly<ValueMap> = Object.freeze({
   longitude: 113.77159,
   latitude: 22.28336,
@@ -37,6 +38,23 @@ export const sampleLiveValues: Readonly<ValueMap> = Object.freeze({
   period: '中午',
 });
 
+/** The values that come from the location: the address parts, the point and the weather there. */
+export const ADDRESS_KEYS = ['province', 'city', 'district', 'title', 'street', 'streetNumber', 'address'] as const;
+export const COORDINATE_KEYS = ['longitude', 'latitude'] as const;
+export const WEATHER_KEYS = ['windPower', 'weather', 'temperature', 'humidity', 'windDirection', 'pressure'] as const;
+/** What the location source could tell besides the point; nothing measures them here. */
+export const FIX_DETAIL_KEYS = ['accuracy', 'altitude', 'bearing', 'speed'] as const;
+export const LOCATION_KEYS: readonly string[] = [...COORDINATE_KEYS, ...ADDRESS_KEYS, ...FIX_DETAIL_KEYS, ...WEATHER_KEYS];
+
+/**
+ * LiveValues before any fix or place the user set: the location's values are empty texts
+ * (drawn as items without a value), so nothing is stamped as measured that was not.
+ */
+export const unmeasuredLiveValues: Readonly<ValueMap> = Object.freeze({
+  ...sampleLiveValues,
+  ...Object.fromEntries(LOCATION_KEYS.map((key) => [key, ''])),
+});
+
 /** Plain values of the run: the screen recorded by the root, and the settings map. */
 export interface Globals {
   screenSize: { width: number; height: number };
@@ -65,7 +83,7 @@ export interface GlobalsHolder {
 }
 
 export function initialGlobals(): GlobalsHolder {
-  return { ServerConfig: {}, imageUrlMap: {}, fontMap: {}, LiveValues: { ...sampleLiveValues }, GlobalTimeSetting: {}, UpdateInfo: {} };
+  return { ServerConfig: {}, imageUrlMap: {}, fontMap: {}, LiveValues: { ...unmeasuredLiveValues }, GlobalTimeSetting: {}, UpdateInfo: {} };
 }
 
 const holder = createStore<GlobalsHolder>(devFreeze(initialGlobals()));

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locationChannel } from '../platform/location';
 import { withStandin } from '../testing/standin';
-import { globalsStore, liveValues, sampleLiveValues } from './globals';
+import { globalsStore, initialGlobals, LOCATION_KEYS, liveValues, mergeLiveValues, sampleLiveValues, unmeasuredLiveValues } from './globals';
 import {
+  fetchLiveWeather,
   fetchWeather,
   gpsEntityFrom,
   gpsEntityText,
+  livePoint,
+  mergePlace,
   onAddressReply,
   parseAddressReply,
   resetLocationService,
@@ -148,7 +151,69 @@ describe('address reply and weather', () => {
 
   it('an empty reply merges nothing and asks no weather', () => {
     onAddressReply([]);
-    expect(liveValues()).toEqual(sampleLiveValues);
+    expect(liveValues()).toEqual(unmeasuredLiveValues);
     expect(env.standin.requests('service')).toHaveLength(0);
+  });
+});
+
+describe('nothing from the location before a fix or a place', () => {
+  const weather = { windScale: '2', text: '晴', temp: '25', humidity: '60', windDir: '北风', pressure: '1010' };
+  const place = (title: string, lat: unknown, lng: unknown) => ({ province: '广东省', city: '深圳市', district: '福田区', title, address: `广东省深圳市福田区${title}`, lat, lng });
+
+  it('the run starts with every value of the location empty; the rest, and the samples of the previews, as they were', () => {
+    const start = initialGlobals().LiveValues;
+    for (const key of ['address', 'title', 'city', 'longitude', 'latitude', 'weather', 'temperature', 'altitude']) expect(start[key], key).toBe('');
+    expect(LOCATION_KEYS.every((key) => start[key] === '')).toBe(true);
+    for (const [key, value] of Object.entries(start)) if (!LOCATION_KEYS.includes(key)) expect(value, key).toBe(sampleLiveValues[key]);
+    expect(sampleLiveValues).toMatchObject({ address: '市民中心C区', longitude: 113.77159, weather: '多云', temperature: '18°' });
+    expect(livePoint(start)).toBeNull();
+  });
+
+  it('without a point no weather is asked for', async () => {
+    expect(await fetchLiveWeather()).toBeNull();
+    mergePlace(parseAddressReply(place('无坐标', null, undefined)));
+    expect(await fetchLiveWeather()).toBeNull();
+    expect(env.standin.requests('service', 'GetMap_weather')).toHaveLength(0);
+  });
+
+  it('a place at another point takes the old weather away until its own comes', async () => {
+    env.standin.service('GetMap_weather', () => weather);
+    onAddressReply([place('会展中心', 22.531536, 114.058857)]);
+    await vi.waitFor(() => expect(liveValues().weather).toBe('晴'));
+    let answer!: () => void;
+    env.standin.service('GetMap_weather', () => new Promise((resolve) => (answer = () => resolve({ ...weather, text: '小雨' }))));
+    onAddressReply([place('莲花山公园', 22.5535, 114.0533)]);
+    expect(liveValues()).toMatchObject({ title: '莲花山公园', latitude: 22.5535, weather: '', temperature: '', windDirection: '' });
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer();
+    await vi.waitFor(() => expect(liveValues().weather).toBe('小雨'));
+  });
+
+  it('the same point keeps its weather; a place without a point leaves none, and no weather', async () => {
+    env.standin.service('GetMap_weather', () => weather);
+    onAddressReply([place('会展中心', 22.531536, 114.058857)]);
+    await vi.waitFor(() => expect(liveValues().weather).toBe('晴'));
+    mergePlace(parseAddressReply(place('会展中心北门', 22.531536, 114.058857)));
+    expect(liveValues()).toMatchObject({ title: '会展中心北门', weather: '晴' });
+    mergePlace(parseAddressReply(place('某处', 'x', null)));
+    expect(liveValues()).toMatchObject({ title: '某处', latitude: '', longitude: '', weather: '', temperature: '' });
+  });
+
+  it('weather that comes for a point no longer shown is dropped', async () => {
+    let answer!: () => void;
+    env.standin.service('GetMap_weather', () => new Promise((resolve) => (answer = () => resolve(weather))));
+    onAddressReply([place('会展中心', 22.531536, 114.058857)]);
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    mergeLiveValues({ latitude: 30.242865, longitude: 120.148681 });
+    answer();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(liveValues().weather).toBe('');
+  });
+
+  it('missing weather parts are empty, never the name of the key', async () => {
+    env.standin.service('GetMap_weather', () => ({ text: '阴' }));
+    mergeLiveValues({ latitude: 22.5, longitude: 114 });
+    await fetchLiveWeather();
+    expect(liveValues()).toMatchObject({ weather: '阴', temperature: '', humidity: '', pressure: '' });
   });
 });

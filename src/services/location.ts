@@ -4,7 +4,7 @@ import { locationChannel } from '../platform/location';
 import { debugLog } from '../platform/log';
 import { isMap, textOrEmpty } from '../lib/values';
 import { postService } from './api';
-import { liveValues, mergeLiveValues, serverConfig, type ValueMap } from './globals';
+import { liveValues, mergeLiveValues, serverConfig, WEATHER_KEYS, type ValueMap } from './globals';
 import { PREF_KEYS, readTypedPreferenceNow, saveTypedPreference } from './store';
 
 export interface GpsEntity {
@@ -21,7 +21,8 @@ export type PlaceMap = ValueMap;
 export type AddressRecord = ValueMap;
 export type WeatherRecord = ValueMap;
 
-function coordinate(value: unknown): number | null {
+/** A coordinate as a number: a finite number, or a numeric text; else null. */
+export function coordinate(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
@@ -241,9 +242,51 @@ export async function fetchWeather(values: ValueMap, callback: (weather: Weather
   return weather;
 }
 
-/** The loading page's address callback: the first place and its weather into LiveValues. */
+/** The point the values hold, when both coordinates are numbers; null before any fix or place. */
+export function livePoint(values: ValueMap): LocationFix | null {
+  const latitude = coordinate(values.latitude);
+  const longitude = coordinate(values.longitude);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+function samePoint(a: LocationFix | null, b: LocationFix | null): boolean {
+  return a === null || b === null ? a === b : a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+/**
+ * Puts a place's values into LiveValues, its point with them: a place without a point
+ * leaves none, as the old one is not its point. The weather belongs to the point: when
+ * the point changes, the old weather goes until the new point's weather comes.
+ */
+export function mergePlace(record: AddressRecord): void {
+  const before = livePoint(liveValues());
+  const point = livePoint(record);
+  const merged: ValueMap = {};
+  for (const [key, value] of Object.entries(record)) merged[key] = value === null || value === undefined ? '' : value;
+  merged.latitude = point?.latitude ?? '';
+  merged.longitude = point?.longitude ?? '';
+  if (!samePoint(before, point)) for (const key of WEATHER_KEYS) merged[key] = '';
+  mergeLiveValues(merged);
+}
+
+/**
+ * Asks for the weather at the point LiveValues holds and merges it when it comes, unless
+ * the point has changed meanwhile. Without a point nothing is asked.
+ */
+export function fetchLiveWeather(): Promise<WeatherRecord | null> {
+  const point = livePoint(liveValues());
+  if (!point) return Promise.resolve(null);
+  return fetchWeather(point, (weather) => {
+    if (!samePoint(livePoint(liveValues()), point)) return;
+    const merged: ValueMap = {};
+    for (const [key, value] of Object.entries(weather)) merged[key] = value === null || value === undefined ? '' : value;
+    mergeLiveValues(merged);
+  });
+}
+
+/** The address callback of a fix: the first place and then its weather into LiveValues. */
 export function onAddressReply(places: PlaceMap[]): void {
   if (places.length === 0) return;
-  mergeLiveValues(parseAddressReply(places[0]));
-  void fetchWeather(liveValues(), mergeLiveValues);
+  mergePlace(parseAddressReply(places[0]));
+  void fetchLiveWeather();
 }

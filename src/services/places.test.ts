@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordToasts } from '../testing/fakes';
 import { withStandin } from '../testing/standin';
-import { globalsStore, liveValues } from './globals';
-import { mergeAddress, placeList, readCommonAddresses, sameAddress, searchPlaces, setCurrentAddress } from './places';
+import { globalsStore, liveValues, mergeLiveValues } from './globals';
+import { placeList, readCommonAddresses, sameAddress, searchPlaces, setCurrentAddress } from './places';
 import { readTypedPreference, saveTypedPreference } from './store';
 
 const env = withStandin();
@@ -91,9 +91,11 @@ describe('common addresses', () => {
 });
 
 describe('the current place', () => {
-  it('a merge skips coordinates that are no numbers and writes missing texts as ""', () => {
-    mergeAddress({ title: '某地', district: null, street: undefined, latitude: null, longitude: 'x' });
-    expect(liveValues()).toMatchObject({ title: '某地', district: '', street: '', latitude: 22.28336, longitude: 113.77159 });
+  it('a place without a usable point leaves no point, no weather and no request; missing texts are ""', async () => {
+    mergeLiveValues({ latitude: 22.5, longitude: 114, weather: '晴' });
+    await setCurrentAddress({ title: '某地', district: null, street: undefined, latitude: null, longitude: 'x' });
+    expect(liveValues()).toMatchObject({ title: '某地', district: '', street: '', latitude: '', longitude: '', weather: '' });
+    expect(env.standin.requests('service', 'GetMap_weather')).toHaveLength(0);
   });
 
   it('setting a place saves it, merges it and fetches the weather of its point', async () => {

@@ -2,8 +2,8 @@
 // place the current one (its address and then its weather into LiveValues).
 import { isMap } from '../lib/values';
 import { postService } from './api';
-import { liveValues, mergeLiveValues, serverConfig, type ValueMap } from './globals';
-import { fetchWeather, type AddressRecord, type PlaceMap } from './location';
+import { serverConfig } from './globals';
+import { fetchLiveWeather, mergePlace, type AddressRecord, type PlaceMap } from './location';
 import { PREF_KEYS, readTypedPreference, saveTypedPreference } from './store';
 
 /** The place services' result: one map per place (title, address, province, city, district, lng, lat). */
@@ -42,34 +42,12 @@ export function sameAddress(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const isCoordinateKey = (k: string) => k === 'latitude' || k === 'longitude';
-
 /**
- * Puts a record's values into LiveValues: a coordinate that is no number is skipped (the
- * current one stays), any other missing value becomes "".
- */
-export function mergeAddress(record: ValueMap): void {
-  const merged: ValueMap = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (isCoordinateKey(key)) {
-      if (finite(value)) merged[key] = value;
-    } else merged[key] = value === null || value === undefined ? '' : value;
-  }
-  mergeLiveValues(merged);
-}
-
-/** Asks for the weather at the point LiveValues holds now and merges it when it comes. */
-export function refreshLiveWeather(): Promise<unknown> {
-  return fetchWeather(liveValues(), mergeLiveValues);
-}
-
-/**
- * Makes a place the current one: saved under "location", merged into LiveValues, and the
- * weather of its point fetched and merged in turn.
+ * Makes a place the current one: saved under "location", its values and point put into
+ * LiveValues (`mergePlace`), and the weather of its point fetched and merged in turn.
  */
 export function setCurrentAddress(record: AddressRecord): Promise<unknown> {
   void saveTypedPreference(PREF_KEYS.location, record);
-  mergeAddress(record);
-  return refreshLiveWeather();
+  mergePlace(record);
+  return fetchLiveWeather();
 }

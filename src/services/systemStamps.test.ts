@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalsStore } from './globals';
 import { withStandin } from '../testing/standin';
-import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps, normalizeSystemStamp, type SystemStampTable } from './systemStamps';
+import { defaultSystemStamps, fetchSystemStamps, mergeSystemStamps, normalizeSystemStamp, usableStampTable, type SystemStampTable } from './systemStamps';
 
 const env = withStandin();
 const builtIn = structuredClone(defaultSystemStamps);
@@ -16,6 +16,17 @@ async function fetched(): Promise<SystemStampTable | null> {
   expect(calls.length).toBeLessThanOrEqual(1);
   return calls[0] ?? null;
 }
+
+describe('usableStampTable', () => {
+  it.each([
+    [{ '1': { title: 'a' } }, true],
+    [{}, false],
+    [{ '1': 'a' }, false],
+    [{ '1': { title: 'a' }, '2': null }, false],
+    [[{ title: 'a' }], false],
+    ['x', false],
+  ])('%j → %s', (result, usable) => expect(usableStampTable(result)).toBe(usable));
+});
 
 describe('fetchSystemStamps', () => {
   it('hands over the stand-in records 1 to 7, each with the fields its layout draws', async () => {

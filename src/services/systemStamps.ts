@@ -22,6 +22,11 @@ export function resetSystemStamps(): void {
   Object.assign(defaultSystemStamps, builtInStamps());
 }
 
+/** Whether a stamp table result may be kept: stamp records (maps) by id, at least one. */
+export function usableStampTable(result: unknown): boolean {
+  return isMap(result) && !isEmptyValue(result) && Object.values(result).every(isMap);
+}
+
 /**
  * Hands the server's stamp records, keyed by id text, to onTable once; nothing without
  * any. The promise settles when the fetch is over.
@@ -29,7 +34,7 @@ export function resetSystemStamps(): void {
 export function fetchSystemStamps(onTable: (stamps: SystemStampTable) => void): Promise<void> {
   const path = textValue(serverConfig().SystemUrl);
   if (path === null) return Promise.resolve();
-  return fetchCachedService(path).then((result) => {
+  return fetchCachedService(path, usableStampTable).then((result) => {
     if (isEmptyValue(result) || !isMap(result)) return;
     const stamps: SystemStampTable = {};
     for (const [key, record] of Object.entries(result)) if (isMap(record)) stamps[key] = record;

@@ -28,9 +28,9 @@ function fakeBridge(installed = true) {
   return bridge;
 }
 
-/** A code the stand-in's sign-in page gives once the user allows. */
+/** A code the stand-in's sign-in page gives once the user allows a sign-in of the app. */
 async function issuedCode(): Promise<string> {
-  const url = `${env.standin.url}files/wechat/approve?redirect_uri=${encodeURIComponent(`${env.standin.url}back`)}&state=s&answer=allow`;
+  const url = `${env.standin.url}files/wechat/approve?appid=wx5d0c3a9e71b2f480&redirect_uri=${encodeURIComponent(`${env.standin.url}back`)}&state=s&answer=allow`;
   const res = await fetch(url, { redirect: 'manual' });
   return new URL(res.headers.get('location')!).searchParams.get('code')!;
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { memoryTempFiles, tempFiles } from '../platform/tempFiles';
 import { withStandin } from '../testing/standin';
 import { imageCodec } from '../platform/imageCodec';
 import { imagePicker } from '../platform/imagePicker';
-import { loadImageBytes, pickImageBytes } from './imageBytes';
+import { recordToasts } from '../testing/fakes';
+import { UNREADABLE_PICKED_PICTURE, keptFileBytes, loadImageBytes, pickImageBytes } from './imageBytes';
 
 const env = withStandin();
 
@@ -29,10 +30,18 @@ describe('loadImageBytes', () => {
 });
 
 describe('pickImageBytes', () => {
-  function fakeCodec(size: { width: number; height: number }) {
+  afterEach(() => {
+    imageCodec.reset();
+    imagePicker.reset();
+  });
+
+  function fakeCodec(size: { width: number; height: number } | null) {
     const drawn: Array<[number, number]> = [];
     imageCodec.set({
-      decode: async () => ({ ...size, close() {} }) as unknown as ImageBitmap,
+      decode: async () => {
+        if (!size) throw new Error('not a picture');
+        return { ...size, close() {} } as unknown as ImageBitmap;
+      },
       render: async (w, h) => {
         drawn.push([w, h]);
         return { blob: new Blob([new Uint8Array([9])]), thumbnail: null };
@@ -56,8 +65,34 @@ describe('pickImageBytes', () => {
     expect([...bytes!]).toEqual(expected.length ? [9] : [1, 2]);
   });
 
-  it('a cancelled pick gives null', async () => {
+  it('a cancelled pick gives null, and says nothing', async () => {
+    const toasts = recordToasts();
     imagePicker.set({ pick: async () => null });
     expect(await pickImageBytes()).toBeNull();
+    toasts.stop();
+    expect(toasts.texts).toEqual([]);
+  });
+
+  it('a file that does not decode gives null and says so', async () => {
+    const toasts = recordToasts();
+    fakeCodec(null);
+    imagePicker.set({ pick: async () => [{ blob: new Blob(['<svg/>']), type: 'image/svg+xml' }] });
+    expect(await pickImageBytes()).toBeNull();
+    toasts.stop();
+    expect(toasts.texts).toEqual([UNREADABLE_PICKED_PICTURE]);
+  });
+
+  it.each([
+    ['far more bytes than its pixels need (a padded PNG)', keptFileBytes(200, 200) + 1, new Uint8Array([0x89, 0x50, 0x4e, 0x47]), true],
+    ['as many bytes as its pixels and metadata may need', keptFileBytes(200, 200), new Uint8Array([0x89, 0x50, 0x4e, 0x47]), false],
+    ['a HEIF picture, which not every browser shows', 2000, new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0, ...new TextEncoder().encode('mif1heic')]), true],
+  ])('a 200 x 200 picture with %s is re-encoded: %s', async (_name, size, head, encoded) => {
+    const drawn = fakeCodec({ width: 200, height: 200 });
+    const file = new Uint8Array(size);
+    file.set(head);
+    imagePicker.set({ pick: async () => [{ blob: new Blob([file]), type: 'image/png' }] });
+    const bytes = (await pickImageBytes())!;
+    expect(drawn).toEqual(encoded ? [[200, 200]] : []);
+    expect(bytes.length).toBe(encoded ? 1 : size);
   });
 });

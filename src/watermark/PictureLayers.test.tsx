@@ -56,11 +56,26 @@ describe('LocationMapLayer', () => {
     const fake = recordingHttp();
     http.set(fake);
     globalsStore.update({ ServerConfig: {} });
+    mergeLiveValues({ latitude: 30.25, longitude: 120.1 });
     const { container } = render(<LocationMapLayer angle={0} innerOffset={{ x: 0, y: 0 }} />);
     // let any download the view started reach the network layer
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(fake.urls.filter((u) => u.includes('staticmap'))).toEqual([]);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/images/image-failed.png');
+  });
+
+  it('before any point: no map, no marker and no request, in a box the size of the map; the map comes with the point', async () => {
+    const fake = recordingHttp();
+    http.set(fake);
+    globalsStore.update({ ServerConfig: { WebApiKey: 'key-1' } });
+    const { container, getByTestId } = render(<LocationMapLayer angle={0} innerOffset={{ x: 0, y: 0 }} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(container.querySelector('img')).toBeNull();
+    expect(fake.urls).toEqual([]);
+    expect(getByTestId('map-unplaced').style).toMatchObject({ width: '96px', height: '96px' });
+    act(() => mergeLiveValues({ latitude: 30.25, longitude: 120.1 }));
+    await vi.waitFor(() => expect(fake.urls.filter((u) => u.includes('/v3/staticmap?'))).toHaveLength(1));
+    expect(container.querySelector('[data-testid="map-unplaced"]')).toBeNull();
   });
 });
 

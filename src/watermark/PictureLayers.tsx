@@ -3,9 +3,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { staticMap } from '../platform/staticMap';
 import { globals, globalsStore, type ValueMap } from '../services/globals';
+import { livePoint } from '../services/location';
 import { Box, Stack } from '../ui_kit/primitives';
 import { useStore } from '../ui_kit/useStore';
-import { parseColorValue, textValue, toDoubleValue } from '../lib/values';
+import { parseColorValue, textValue } from '../lib/values';
 import type { Offset } from './placement';
 import { FAILED_PICTURE, imageByName, pictureItem } from './render/pictures';
 import { templateItems } from './render/record';
@@ -75,20 +76,26 @@ export function staticMapImage(latitude: number, longitude: number, webApiKey: u
   return imageByName(staticMap.get().pictureUrl(longitude, latitude, key), { width: MAP_WIDTH, fit: 'contain' });
 }
 
-/** The small map of the current location with a marker in its middle. */
+/** The small map of the current location with a marker in its middle; before any point, an empty box of its size. */
 export function LocationMapLayer({ angle, innerOffset }: { angle: number; innerOffset: Offset }) {
   // the point alone: the clock's ticks leave the map as it is
-  const lat = toDoubleValue(useStore(globalsStore, (s) => s.LiveValues.latitude));
-  const lon = toDoubleValue(useStore(globalsStore, (s) => s.LiveValues.longitude));
+  const lat = useStore(globalsStore, (s) => s.LiveValues.latitude);
+  const lon = useStore(globalsStore, (s) => s.LiveValues.longitude);
   const webApiKey = useStore(globalsStore, (s) => s.ServerConfig.WebApiKey);
+  const point = livePoint({ latitude: lat, longitude: lon });
   return (
     <Box testId="map-layer" style={turnStyle(angle, innerOffset)}>
-      <Stack clip style={{ justifyItems: 'center', alignItems: 'center' }}>
-        <Box radius={{ topLeft: 5, topRight: 5, bottomRight: 5, bottomLeft: 5 }} border={{ color: WHITE, width: 3 }} clip>
-          {staticMapImage(lat, lon, webApiKey)}
-        </Box>
-        {imageByName('positionBlue', { width: 18, fit: 'contain' })}
-      </Stack>
+      {point ? (
+        <Stack clip style={{ justifyItems: 'center', alignItems: 'center' }}>
+          <Box radius={{ topLeft: 5, topRight: 5, bottomRight: 5, bottomLeft: 5 }} border={{ color: WHITE, width: 3 }} clip>
+            {staticMapImage(point.latitude, point.longitude, webApiKey)}
+          </Box>
+          {imageByName('positionBlue', { width: 18, fit: 'contain' })}
+        </Stack>
+      ) : (
+        // no point measured or set: no map picture and no marker
+        <Box testId="map-unplaced" width={MAP_WIDTH + 6} height={MAP_WIDTH + 6} />
+      )}
     </Box>
   );
 }

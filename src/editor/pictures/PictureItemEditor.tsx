@@ -107,8 +107,8 @@ export function PictureItemEditor(p: PictureItemEditorProps) {
   useEffect(() => {
     const path = serverConfig().SharePics;
     if (path === null || path === undefined || path === '') return;
-    // the shared pictures are asked for; nothing of the reply is shown yet
-    void fetchCachedService(String(path));
+    // the shared pictures are asked for (a list is what may be kept); nothing of the reply is shown yet
+    void fetchCachedService(String(path), Array.isArray);
   }, []);
 
   const screen = globals.screenSize;

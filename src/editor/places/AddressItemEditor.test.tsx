@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalsStore, type ValueMap } from '../../services/globals';
+import { globalsStore, mergeLiveValues, sampleLiveValues, type ValueMap } from '../../services/globals';
 import { overlayEntries, showDialogWidget } from '../../services/overlay';
 import { saveTypedPreference } from '../../services/store';
 import { recordToasts } from '../../testing/fakes';
@@ -29,6 +29,8 @@ const rows = (testId: string) => screen.queryAllByTestId(testId).map((r) => [...
 
 beforeEach(() => {
   globalsStore.update({ ServerConfig: { GetMap: 'GetMap' } });
+  // as after a fix at the sample point
+  mergeLiveValues(sampleLiveValues);
   fixAt(22.54, 114.05);
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { globalsStore, liveValues, type ValueMap } from '../../services/globals';
+import { globalsStore, liveValues, mergeLiveValues, sampleLiveValues, type ValueMap } from '../../services/globals';
 import { parseAddressReply } from '../../services/location';
 import { overlayEntries, showDialogWidget } from '../../services/overlay';
 import { readTypedPreference, saveTypedPreference } from '../../services/store';
@@ -32,6 +32,8 @@ const stored = async () => (await readTypedPreference('myOrdinary', 'list')) as 
 
 beforeEach(() => {
   globalsStore.update({ ServerConfig: { GetMap: 'GetMap' } });
+  // as after a fix at the sample point
+  mergeLiveValues(sampleLiveValues);
   env.standin.service('GetMap_weather', () => WEATHER);
   fixAt(22.54, 114.05);
 });

@@ -86,11 +86,23 @@ describe('WeatherItemEditor', () => {
   it('"当前天气" fetches the weather at the live position and shows it; the label stays', async () => {
     globalsStore.update({ ServerConfig: { GetMap: 'Fake' } });
     env.standin.service('Fake_weather', () => ({ text: '小雨', temp: '16', windDir: '北风', windScale: '2', humidity: '80', pressure: '1012' }));
+    mergeLiveValues({ latitude: 22.28336, longitude: 113.77159 });
     const { t } = open();
     tap('当前天气');
     await waitFor(() => expect(optionTexts()[8]).toBe('组合 : 小雨 16°C 北风2级 气压1012百帕'));
     expect(env.standin.requests('service', 'Fake_weather')[0].fields).toEqual({ latitude: '22.28', longitude: '113.77' });
     expect(liveValues()).toMatchObject({ weather: '小雨', temperature: '16' });
     expect(label(t)).toBe('weather|auto| |temperature');
+  });
+
+  it('"当前天气" without a position asks nothing and leaves the options as they are', async () => {
+    globalsStore.update({ ServerConfig: { GetMap: 'Fake' } });
+    env.standin.service('Fake_weather', () => ({ text: '小雨', temp: '16' }));
+    open();
+    const before = optionTexts();
+    tap('当前天气');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(env.standin.requests('service', 'Fake_weather')).toHaveLength(0);
+    expect(optionTexts()).toEqual(before);
   });
 });

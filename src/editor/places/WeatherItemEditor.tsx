@@ -2,8 +2,8 @@
 // "当前天气" fetches the weather again first.
 import { createStore } from '../../lib/store';
 import { isMap } from '../../lib/values';
-import { liveValues, mergeLiveValues, type ValueMap } from '../../services/globals';
-import { fetchWeather } from '../../services/location';
+import type { ValueMap } from '../../services/globals';
+import { fetchLiveWeather } from '../../services/location';
 import { showOverlayWidget, type DialogHandle } from '../../services/overlay';
 import { buildLabeledTextField } from '../../ui_kit/textFields';
 import { useGlobal } from '../../ui_kit/useGlobals';
@@ -48,9 +48,9 @@ export class WeatherEditor {
     this.onResult(this.template);
   }
 
-  /** "当前天气": the weather at the live point, merged into LiveValues (the options follow); the label stays. */
+  /** "当前天气": the weather at the live point (none without one), merged into LiveValues (the options follow); the label stays. */
   refreshCurrentWeather(): Promise<unknown> {
-    return fetchWeather(liveValues(), mergeLiveValues);
+    return fetchLiveWeather();
   }
 
   exit(): void {

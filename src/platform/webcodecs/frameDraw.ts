@@ -1,6 +1,10 @@
-// Drawing a decoded frame at the output size: turned by its rotation (and the extra quarter
-// turn asked for), then scaled to cover the canvas (middle kept) or stretched over it.
+// The frames handed to the encoder. A decoded frame of the output's size that needs no turn
+// keeps its own YUV planes, the pictures blended into them; any other frame is drawn on a
+// canvas at the output size: turned by its rotation (and the extra quarter turn asked for),
+// then scaled to cover the canvas (middle kept) or stretched over it, under the pictures.
 import type { VideoSample } from 'mediabunny';
+import type { StampPicture } from './stampJob';
+import { blendOverlay, yuvOverlay, type FrameColour, type YuvOverlay } from './yuvOverlay';
 
 type Rotation = 0 | 90 | 180 | 270;
 
@@ -69,5 +73,106 @@ export class FrameDrawer {
     ctx.rotate((rotation * Math.PI) / 180);
     ctx.drawImage(this.source, -box.width / 2, -box.height / 2, box.width, box.height);
     ctx.restore();
+  }
+}
+
+/** A picture over the frame, decoded. */
+export interface ShownPicture {
+  picture: StampPicture;
+  bitmap: ImageBitmap;
+}
+
+const MATRICES = new Set(['bt709', 'bt470bg', 'smpte170m', 'bt2020-ncl']);
+
+/** The frame's matrix and range; an untagged frame is read as the browser shows it, BT.709 limited. */
+export function frameColour(space: VideoColorSpaceInit): FrameColour | null {
+  const matrix = space.matrix ?? 'bt709';
+  return MATRICES.has(matrix) ? { matrix: matrix as FrameColour['matrix'], fullRange: space.fullRange ?? false } : null;
+}
+
+/**
+ * Makes one frame for the encoder per decoded frame. Its own planes are kept where the
+ * first frame allows it (size, no turn, 8-bit YUV in memory); a run then keeps to that
+ * road, so the whole video has one range and matrix.
+ */
+export class FrameMaker {
+  private planes: boolean | null = null;
+  private buffer: Uint8Array<ArrayBuffer> | null = null;
+  private readonly overlays = new Map<StampPicture, { key: string; overlay: YuvOverlay }>();
+  private scratch: OffscreenCanvasRenderingContext2D | null = null;
+  private readonly drawer: FrameDrawer;
+
+  constructor(
+    private readonly ctx: OffscreenCanvasRenderingContext2D,
+    fit: 'cover' | 'fill',
+    private readonly turn: boolean,
+  ) {
+    this.drawer = new FrameDrawer(ctx, fit, turn);
+  }
+
+  /** The frame at timestamp 0 with the pictures over it; the caller closes it. */
+  async make(sample: VideoSample, shown: readonly ShownPicture[]): Promise<VideoFrame> {
+    if (this.planes !== false) {
+      const frame = await this.blended(sample, shown);
+      if (frame) {
+        this.planes = true;
+        return frame;
+      }
+      if (this.planes) throw new Error('a frame unlike the first one');
+      this.planes = false;
+    }
+    await this.drawer.draw(sample);
+    for (const { picture, bitmap } of shown) this.ctx.drawImage(bitmap, picture.x, picture.y, picture.width, picture.height);
+    return new VideoFrame(this.ctx.canvas, { timestamp: 0 });
+  }
+
+  /** The decoded frame's planes with the pictures blended in, or null where it must be drawn. */
+  private async blended(sample: VideoSample, shown: readonly ShownPicture[]): Promise<VideoFrame | null> {
+    if (this.turn || sample.rotation !== 0 || sample.flip) return null;
+    const { width, height } = this.ctx.canvas;
+    const frame = sample.toVideoFrame();
+    try {
+      const { format, visibleRect: rect } = frame;
+      const colour = frameColour(frame.colorSpace);
+      if ((format !== 'I420' && format !== 'NV12') || !rect || !colour) return null;
+      if (rect.width !== width || rect.height !== height || frame.displayWidth !== width || frame.displayHeight !== height) return null;
+      const size = frame.allocationSize({ rect });
+      if (this.buffer?.length !== size) this.buffer = new Uint8Array(size);
+      const layout = await frame.copyTo(this.buffer, { rect });
+      this.forgetOverlays(shown);
+      for (const s of shown) blendOverlay({ format, data: this.buffer, layout }, this.overlayOf(s, colour));
+      const { primaries, transfer } = frame.colorSpace;
+      return new VideoFrame(this.buffer, {
+        format,
+        codedWidth: width,
+        codedHeight: height,
+        timestamp: 0,
+        layout,
+        colorSpace: { primaries: primaries ?? 'bt709', transfer: transfer ?? 'bt709', matrix: colour.matrix as VideoMatrixCoefficients, fullRange: colour.fullRange },
+      });
+    } finally {
+      frame.close();
+    }
+  }
+
+  /** The picture as YUV runs for this colour, made once while it is shown. */
+  private overlayOf({ picture, bitmap }: ShownPicture, colour: FrameColour): YuvOverlay {
+    const key = `${colour.matrix} ${colour.fullRange}`;
+    const known = this.overlays.get(picture);
+    if (known?.key === key) return known.overlay;
+    const { width, height } = this.ctx.canvas;
+    this.scratch ??= new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })!;
+    const ctx = this.scratch;
+    ctx.clearRect(0, 0, width, height);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(bitmap, picture.x, picture.y, picture.width, picture.height);
+    const overlay = yuvOverlay(ctx.getImageData(0, 0, width, height).data, width, height, colour);
+    this.overlays.set(picture, { key, overlay });
+    return overlay;
+  }
+
+  /** Pictures whose time is over are not shown again. */
+  private forgetOverlays(shown: readonly ShownPicture[]): void {
+    for (const picture of this.overlays.keys()) if (!shown.some((s) => s.picture === picture)) this.overlays.delete(picture);
   }
 }

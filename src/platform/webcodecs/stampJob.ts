@@ -34,7 +34,7 @@ export type StampProgress = (done: number, total: number) => void;
 export interface VideoStamper {
   /** True when the browser has an H.264 encoder for this size (and what else a run needs). */
   supports(width: number, height: number): Promise<boolean>;
-  /** The stamped MP4, or null when the run failed. */
+  /** The stamped MP4, or null when the run failed or the browser can't decode this video or encode its size. */
   stamp(job: StampJob, onProgress?: StampProgress): Promise<Uint8Array | null>;
 }
 

@@ -17,7 +17,7 @@ import {
   type InputAudioTrack,
   type VideoSample,
 } from 'mediabunny';
-import { FrameDrawer } from './frameDraw';
+import { FrameMaker, type ShownPicture } from './frameDraw';
 import { shownAt, ticksOf, wantedAt } from './timeline';
 import { STAMP_FPS, supportedH264Config, type StampJob, type StampPicture, type StampProgress } from './stampJob';
 
@@ -34,7 +34,7 @@ class PictureCache {
   constructor(private readonly pictures: readonly StampPicture[]) {}
 
   /** The pictures shown at t, decoded, in drawing order. */
-  async at(t: number): Promise<Array<{ picture: StampPicture; bitmap: ImageBitmap }>> {
+  async at(t: number): Promise<ShownPicture[]> {
     const wanted = wantedAt(this.pictures, t, DECODE_AHEAD_S);
     for (const [i, bitmap] of this.decoded) {
       if (wanted.has(i)) continue;
@@ -83,7 +83,8 @@ class SoundCopy {
       const packet = this.next;
       if (!packet || packet.timestamp - this.origin > t) return;
       this.next = undefined;
-      const shifted = packet.clone({ timestamp: Math.max(0, packet.timestamp - this.origin) });
+      // moved as the video is; what falls before its first frame is cut off by the file's edit list
+      const shifted = packet.clone({ timestamp: packet.timestamp - this.origin });
       const meta = this.sent ? undefined : { decoderConfig: this.config };
       this.sent = true;
       write(() => this.out.add(shifted, meta));
@@ -108,11 +109,11 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     if (!video || !(await video.canDecode())) throw new Error('the video cannot be decoded here');
     const config = await supportedH264Config(job.width, job.height);
     if (!config) throw new Error(`no H.264 encoder for ${job.width} x ${job.height}`);
-    // times count from the file's start, as FFmpeg's filters see them
-    const origin = await input.getFirstTimestamp();
-    const [firstTick] = ticksOf((await video.getFirstTimestamp()) - origin, 0, STAMP_FPS);
+    // the video's first frame is shown at 0 and the sound keeps in step with it: a sound
+    // track that starts earlier (the priming of AAC or Opus) moves no frame later
+    const origin = await video.getFirstTimestamp();
     const [, endTick] = ticksOf(0, (await video.computeDuration()) - origin, STAMP_FPS);
-    const total = Math.max(1, endTick - firstTick);
+    const total = Math.max(1, endTick);
 
     const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
     const videoOut = new EncodedVideoPacketSource('avc');
@@ -137,7 +138,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2d canvas');
     ctx.imageSmoothingQuality = 'high';
-    const drawer = new FrameDrawer(ctx, job.fit, job.turn);
+    const maker = new FrameMaker(ctx, job.fit, job.turn);
     let done = 0;
 
     /** Draws a decoded frame with its pictures and encodes it for every output frame it fills. */
@@ -145,17 +146,20 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
       const at = sample.timestamp - origin;
       const [from, to] = ticksOf(at, until - origin, STAMP_FPS);
       if (from === to) return;
-      await drawer.draw(sample);
-      for (const { picture, bitmap } of await pictures.at(at)) ctx.drawImage(bitmap, picture.x, picture.y, picture.width, picture.height);
-      for (let k = from; k < to; k++) {
-        if (failure) throw failure;
-        await sound?.upTo(k / STAMP_FPS, write);
-        const frame = new VideoFrame(canvas, { timestamp: Math.round((k * 1e6) / STAMP_FPS), duration: Math.round(1e6 / STAMP_FPS) });
-        enc.encode(frame, { keyFrame: (k - firstTick) % KEY_FRAME_EVERY === 0 });
-        frame.close();
-        done++;
-        while (enc.encodeQueueSize > ENCODE_QUEUE) await dequeued(enc);
-        if (done % PROGRESS_EVERY === 0) onProgress(done, Math.max(total, done));
+      const picture = await maker.make(sample, await pictures.at(at));
+      try {
+        for (let k = from; k < to; k++) {
+          if (failure) throw failure;
+          await sound?.upTo(k / STAMP_FPS, write);
+          const frame = new VideoFrame(picture, { timestamp: Math.round((k * 1e6) / STAMP_FPS), duration: Math.round(1e6 / STAMP_FPS) });
+          enc.encode(frame, { keyFrame: k % KEY_FRAME_EVERY === 0 });
+          frame.close();
+          done++;
+          while (enc.encodeQueueSize > ENCODE_QUEUE) await dequeued(enc);
+          if (done % PROGRESS_EVERY === 0) onProgress(done, Math.max(total, done));
+        }
+      } finally {
+        picture.close();
       }
     };
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { videoHeaders, type VideoHeader } from '../videoHeader';
 import { h264Configs, type StampJob, type StampMessage } from './stampJob';
 import { workerStamper } from './videoStamp';
 
@@ -27,7 +28,16 @@ function fakeWorker(answer: Array<StampMessage | 'error'>) {
 
 const job: StampJob = { video: new Blob(['v']), width: 720, height: 1280, fit: 'cover', turn: false, pictures: [] };
 
-afterEach(() => vi.useRealTimers());
+const accepts = async () => true;
+const codecs = globalThis as { VideoEncoder?: unknown; VideoDecoder?: unknown; OffscreenCanvas?: unknown };
+
+afterEach(() => {
+  vi.useRealTimers();
+  videoHeaders.reset();
+  delete codecs.VideoEncoder;
+  delete codecs.VideoDecoder;
+  delete codecs.OffscreenCanvas;
+});
 
 describe('a stamping run in its worker', () => {
   it.each([
@@ -38,7 +48,7 @@ describe('a stamping run in its worker', () => {
     vi.useFakeTimers();
     const worker = fakeWorker([...answer] as Array<StampMessage | 'error'>);
     const seen: number[][] = [];
-    const run = workerStamper({ startWorker: () => worker as unknown as Worker }).stamp(job, (d, t) => seen.push([d, t]));
+    const run = workerStamper({ accepts, startWorker: () => worker as unknown as Worker }).stamp(job, (d, t) => seen.push([d, t]));
     await vi.runAllTimersAsync();
     const out = await run;
     expect(out && [...out]).toEqual(bytes);
@@ -51,7 +61,7 @@ describe('a stamping run in its worker', () => {
     vi.useFakeTimers();
     const worker = fakeWorker([{ kind: 'progress', done: 1, total: 2 }]);
     let out: Uint8Array | null | undefined;
-    void workerStamper({ stallMs: 1500, startWorker: () => worker as unknown as Worker })
+    void workerStamper({ accepts, stallMs: 1500, startWorker: () => worker as unknown as Worker })
       .stamp(job)
       .then((r) => (out = r));
     await vi.advanceTimersByTimeAsync(2400);
@@ -63,6 +73,7 @@ describe('a stamping run in its worker', () => {
 
   it('no worker: no run', async () => {
     const out = await workerStamper({
+      accepts,
       startWorker: () => {
         throw new Error('no workers here');
       },
@@ -72,6 +83,32 @@ describe('a stamping run in its worker', () => {
 
   it('without WebCodecs (as here) the browser is not taken as able', async () => {
     expect(await workerStamper().supports(720, 1280)).toBe(false);
+  });
+
+  describe('checked for this very video and size before a worker starts', () => {
+    const header = (decodable: boolean): VideoHeader => ({ width: 720, height: 1280, rotation: 0, duration: 3, codec: 'hvc1.1.6.L93.B0', decodable });
+    /** An encoder that takes H.264 up to the given width. */
+    function encoderUpTo(maxWidth: number) {
+      codecs.VideoDecoder = class {};
+      codecs.OffscreenCanvas = class {};
+      codecs.VideoEncoder = { isConfigSupported: async (c: VideoEncoderConfig) => ({ supported: c.width <= maxWidth }) };
+    }
+    it.each([
+      ['a video the decoder takes, at a size the encoder takes', header(true), 720, true],
+      ['a video the decoder refuses (H.265 here)', header(false), 720, false],
+      ['a file with no readable video', null, 720, false],
+      ['a size the encoder refuses', header(true), 480, false],
+    ])('%s', async (_name, read, maxWidth, runs) => {
+      encoderUpTo(maxWidth);
+      videoHeaders.set({ read: async () => read });
+      let started = 0;
+      const worker = fakeWorker([{ kind: 'done', buffer: new Uint8Array([7]).buffer }]);
+      vi.useFakeTimers();
+      const run = workerStamper({ startWorker: () => (started++, worker as unknown as Worker) }).stamp(job);
+      await vi.runAllTimersAsync();
+      expect(await run).toEqual(runs ? new Uint8Array([7]) : null);
+      expect(started).toBe(runs ? 1 : 0);
+    });
   });
 });
 

@@ -3,7 +3,8 @@
 // the sound copied.
 import { debugLog } from '../log';
 import { layer } from '../layer';
-import { supportedH264Config, type StampMessage, type VideoStamper } from './stampJob';
+import { videoHeaders } from '../videoHeader';
+import { supportedH264Config, type StampJob, type StampMessage, type VideoStamper } from './stampJob';
 
 export type { StampJob, StampPicture, StampProgress, VideoStamper } from './stampJob';
 
@@ -11,11 +12,25 @@ export interface StamperOptions {
   /** A run that reports nothing for this long is taken as hung and ended. */
   stallMs: number;
   startWorker: () => Worker;
+  /** Checked before a worker starts: false leaves the job to another road. */
+  accepts: (job: StampJob) => Promise<boolean>;
+}
+
+/**
+ * The browser decodes this very video (its track's codec string, description and coded
+ * size) and encodes H.264 at the output size.
+ */
+export async function webCodecsTake(job: Pick<StampJob, 'video' | 'width' | 'height'>): Promise<boolean> {
+  const [header, config] = await Promise.all([videoHeaders.get().read(job.video), supportedH264Config(job.width, job.height)]);
+  if (!header?.decodable) debugLog('no decoder here for the video', header?.codec ?? 'unknown codec');
+  if (!config) debugLog(`no H.264 encoder here for ${job.width} x ${job.height}`);
+  return !!header?.decodable && !!config;
 }
 
 const DEFAULTS: StamperOptions = {
   stallMs: 30_000,
   startWorker: () => new Worker(new URL('./stampWorker.ts', import.meta.url), { type: 'module' }),
+  accepts: webCodecsTake,
 };
 
 /** Runs each job in a fresh worker, ended once the job is over (its memory goes with it). */
@@ -23,7 +38,8 @@ export function workerStamper(options: Partial<StamperOptions> = {}): VideoStamp
   const opts = { ...DEFAULTS, ...options };
   return {
     supports: async (width, height) => typeof Worker !== 'undefined' && (await supportedH264Config(width, height)) !== null,
-    stamp(job, onProgress) {
+    async stamp(job, onProgress) {
+      if (!(await opts.accepts(job).catch(() => false))) return null;
       return new Promise<Uint8Array | null>((resolve) => {
         let worker: Worker;
         try {

@@ -122,6 +122,14 @@ describe('renderItem', () => {
     expect(config.autoWeather).toEqual({ label: 'weather', show: '1', ...own });
   });
 
+  test('with no weather known, neither "auto" nor "autoWeather" shows an icon, and the rest of the item stays', () => {
+    const empty = { weather: '', temperature: '' };
+    const el = draw(renderItem({ w: { name: '天气', label: 'weather|auto| |temperature', show: '1' } }, 'w', empty, 'all'));
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.textContent).toContain('天气');
+    expect(draw(renderItem({ autoWeather: { label: 'weather', show: '1', pic: 'weather_0' } }, 'autoWeather', empty, 'all')).querySelector('img')).toBeNull();
+  });
+
   test('mode "pic" leaves a picture with a position to the overlay', () => {
     const config = { logo: { pic: 'logo', show: '1', position: 'left' }, pic: { pic: 'logo', show: '1', position: '' }, none: { show: '1' } };
     expect(draw(renderItem(config, 'logo', values, 'pic')).querySelector('img')).toBeNull();

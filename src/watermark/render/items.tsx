@@ -85,12 +85,15 @@ export function renderItem(config: unknown, key: string, values: ValueMap, mode:
   }
 
   let text = resolveLabel(item.label, values);
+  // without a weather text there is no weather to show an icon of
+  const weatherIcon = (t: string) => (t.trim() === '' ? null : weatherIconName(t));
   // "autoWeather" shows the icon of its text as its picture; the record stays as it is
-  const drawn = key === 'autoWeather' ? { ...item, pic: weatherIconName(text) } : item;
+  const drawn = key === 'autoWeather' ? { ...item, pic: weatherIcon(text) } : item;
   let icon: ReactNode = null;
   if (text.includes('auto')) {
     text = text.replaceAll('auto', '');
-    icon = imageByName(weatherIconName(text), { width: style.picsize ?? size, fit: 'down' });
+    const name = weatherIcon(text);
+    icon = name === null ? null : imageByName(name, { width: style.picsize ?? size, fit: 'down' });
   }
   const labelText = buildTextLabel(text, size, {
     color: colour,
