@@ -56,8 +56,11 @@ export async function readGallery(): Promise<StoredItem[]> {
     db.close();
     items.sort((a, b) => (String(a.id) < String(b.id) ? -1 : 1));
     const out = [];
+    // a file is a Blob, or its bytes where the database takes no Blobs (WebKit's private sessions)
+    const bytesOf = async (v: unknown) => new Uint8Array(v instanceof Blob ? await v.arrayBuffer() : (v as { bytes: ArrayBuffer }).bytes);
+    const held = (v: unknown) => (v instanceof Blob ? v.size : ((v as { bytes?: ArrayBuffer } | null)?.bytes?.byteLength ?? 0)) > 0;
     for (const it of items) {
-      const bytes = new Uint8Array(await (it.blob as Blob).arrayBuffer());
+      const bytes = await bytesOf(it.blob);
       let bin = '';
       for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       out.push({
@@ -66,7 +69,7 @@ export async function readGallery(): Promise<StoredItem[]> {
         mime: String(it.mime),
         size: Number(it.size),
         album: String(it.album),
-        hasThumbnail: it.thumbnail instanceof Blob && (it.thumbnail as Blob).size > 0,
+        hasThumbnail: held(it.thumbnail),
         base64: btoa(bin),
       });
     }
