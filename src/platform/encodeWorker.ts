@@ -14,12 +14,25 @@ const kept = new Map<number, { pixels: Uint8Array; width: number; rows: number }
 
 const scope = self as unknown as Worker;
 
-// a small band of each kind first, so that the first picture meets code that knows its types
-{
-  const sample = Uint8Array.from({ length: 64 * 8 * 4 }, (_, i) => (i < 1024 ? 0 : (i * 37) & 0xff));
-  encodePngBand(sample, 64, 8, 4);
-  encodePngBand(sample, 64, 8, 3);
+// Bands of each kind first (clear rows, flat colour, a gradient, noise; rows as wide as a
+// photo's), so that the first picture meets code already compiled for them. This runs as the
+// worker starts, off the page's thread.
+function warmUp(): void {
+  const width = 1100;
+  const rows = 64;
+  const sample = new Uint8Array(width * rows * 4);
+  let seed = 1;
+  for (let i = width * 16 * 4; i < sample.length; i++) {
+    seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff;
+    const row = Math.floor(i / (width * 4));
+    sample[i] = i % 4 === 3 ? 255 : row < 32 ? 90 : row < 48 ? (i >> 4) & 0xff : (seed >> 16) & 63;
+  }
+  for (let k = 0; k < 2; k++) {
+    encodePngBand(sample, width, rows, 4);
+    encodePngBand(sample, width, rows, 3);
+  }
 }
+warmUp();
 
 /** Whether this engine encodes a canvas that shows a handed-over picture (some refuse it). */
 let handOverEncodes = true;

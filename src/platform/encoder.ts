@@ -71,6 +71,11 @@ function workers(): EncoderWorker[] {
   return pool;
 }
 
+/** Starts the workers ahead of the first picture (they make themselves ready as they start). */
+export function prepareEncoders(): void {
+  workers();
+}
+
 /** The least busy worker, counted busy at once, so the next job, however soon, goes to another. */
 function reserve(): EncoderWorker | null {
   const best = workers().reduce<EncoderWorker | null>((b, w) => (!b || w.busy < b.busy ? w : b), null);

@@ -1,6 +1,6 @@
 // Picture decoding and encoding on canvases: decode to a bitmap, draw layers and encode
 // PNG, flip horizontally to JPEG, and small JPEG thumbnails.
-import { encodeCanvasBlob } from './encoder';
+import { encodeCanvasBlob, prepareEncoders } from './encoder';
 import { decodeHeif, fileHead, isHeif } from './heif';
 import { layer } from './layer';
 import { timed } from './timing';
@@ -49,6 +49,8 @@ export interface ImageCodec {
   flipHorizontal(data: Blob, quality: number): Promise<Blob>;
   /** A JPEG no longer than maxSide on its longer side. */
   thumbnail(data: Blob, maxSide: number): Promise<Blob>;
+  /** Gets the encoders ready ahead of the first picture (a page that will compose calls it as it opens). */
+  prepare?(): void;
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
@@ -114,6 +116,7 @@ export function canvasImageCodec(): ImageCodec {
     }
   };
   return {
+    prepare: prepareEncoders,
     async decode(data, opts = {}) {
       const bitmap = await decode(data, opts.builtIn);
       const box = opts.cover;

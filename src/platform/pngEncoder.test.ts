@@ -64,6 +64,9 @@ describe('PNG bands', () => {
     ['overlay', 1, 1, [1]],
     ['photo', 1, 9, [3, 3, 3]],
     ['noise', 300, 300, [100, 100, 100]],
+    // rows longer than the checksum's sums may grow between reductions
+    ['noise', 1500, 7, [3, 4]],
+    ['photo', 2100, 5, [5]],
   ] as const)('%s at %i x %i in bands %j: the same pixels come back', async (scene, width, height, rows) => {
     const px = picture(width, height, SCENES[scene]);
     const png = await decoded(inBands(px, width, height, [...rows]));

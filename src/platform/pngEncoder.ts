@@ -242,21 +242,62 @@ const BLOCK_SYMBOLS = 1 << 16;
 export function deflateBand(data: Uint8Array): Uint8Array {
   const n = data.length;
   const out = new BitWriter((n >> 1) + 1024);
-  // per hash: the last position seen and its four bytes
-  const table = new Int32Array(2 << HASH_BITS);
-  for (let k = 0; k < table.length; k += 2) table[k] = -WINDOW - 1;
-  const lit = new Uint16Array(BLOCK_SYMBOLS);
-  const dist = new Uint16Array(BLOCK_SYMBOLS);
-  const litFreq = new Uint32Array(286);
-  const distFreq = new Uint32Array(30);
-  const quads = data.byteOffset & 3 ? null : new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-  let symbols = 0;
-  let blockStart = 0;
-  let misses = 0;
-  let i = 0;
+  const block: Block = {
+    data,
+    view: new DataView(data.buffer, data.byteOffset, data.byteLength),
+    quads: data.byteOffset & 3 ? null : new Int32Array(data.buffer, data.byteOffset, data.length >> 2),
+    table: new Int32Array(2 << HASH_BITS),
+    lit: new Uint16Array(BLOCK_SYMBOLS),
+    dist: new Uint16Array(BLOCK_SYMBOLS),
+    litFreq: new Uint32Array(286),
+    distFreq: new Uint32Array(30),
+    misses: 0,
+    end: 0,
+  };
+  // the table holds a position and its four bytes a hash: the positions start out of reach
+  for (let k = 0; k < block.table.length; k += 2) block.table[k] = -WINDOW - 1;
+  for (let i = 0; i < n; ) {
+    const start = i;
+    const symbols = gatherBlock(block, i);
+    i = block.end;
+    writeBlock(out, data, start, i, block.lit, block.dist, symbols, block.litFreq, block.distFreq);
+  }
+  // an empty stored block: the band ends on a byte boundary
+  out.reserve(8);
+  out.put(0, 3);
+  out.align();
+  out.bytes(new Uint8Array([0, 0, 0xff, 0xff]), 0, 4);
+  return out.buf.subarray(0, out.pos);
+}
+
+/** What gathering a band's blocks carries from one block to the next. */
+interface Block {
+  data: Uint8Array;
+  view: DataView;
+  quads: Int32Array | null;
+  table: Int32Array;
+  lit: Uint16Array;
+  dist: Uint16Array;
+  litFreq: Uint32Array;
+  distFreq: Uint32Array;
+  misses: number;
+  /** Where the last block gathered ends. */
+  end: number;
+}
+
+/**
+ * Gathers one block's symbols (literals, and matches as 256 + length - 3 with their distance
+ * less one) and their counts from position i on; gives their number and sets `end`. One call
+ * a block, so that the loop is compiled as a whole function, not only entered half way.
+ */
+function gatherBlock(b: Block, from: number): number {
+  const { data, view, quads, table, lit, dist, litFreq, distFreq } = b;
+  const n = data.length;
   const last = n - MIN_MATCH;
-  while (i < n) {
+  let misses = b.misses;
+  let symbols = 0;
+  let i = from;
+  while (i < n && symbols < BLOCK_SYMBOLS) {
     if (i <= last) {
       const word = view.getInt32(i, true);
       const h = (Math.imul(word, 0x9e3779b1) >>> (32 - HASH_BITS)) << 1;
@@ -285,13 +326,9 @@ export function deflateBand(data: Uint8Array): Uint8Array {
         dist[symbols] = d;
         litFreq[257 + LENGTH_CODE[len - 3]]++;
         distFreq[d < 256 ? DIST_CODE[d] : DIST_CODE[256 + (d >> 7)]]++;
+        symbols++;
         i += len;
         misses = 0;
-        if (++symbols === BLOCK_SYMBOLS) {
-          writeBlock(out, data, blockStart, i, lit, dist, symbols, litFreq, distFreq);
-          symbols = 0;
-          blockStart = i;
-        }
         continue;
       }
     }
@@ -304,23 +341,14 @@ export function deflateBand(data: Uint8Array): Uint8Array {
       lit[symbols++] = v;
       litFreq[v]++;
     }
-    if (symbols === BLOCK_SYMBOLS) {
-      writeBlock(out, data, blockStart, i, lit, dist, symbols, litFreq, distFreq);
-      symbols = 0;
-      blockStart = i;
-    }
   }
-  if (symbols) writeBlock(out, data, blockStart, n, lit, dist, symbols, litFreq, distFreq);
-  // an empty stored block: the band ends on a byte boundary
-  out.reserve(8);
-  out.put(0, 3);
-  out.align();
-  out.bytes(new Uint8Array([0, 0, 0xff, 0xff]), 0, 4);
-  return out.buf.subarray(0, out.pos);
+  b.misses = misses;
+  b.end = i;
+  return symbols;
 }
 
 /** The end of the zeros from start, at most limit; four at a time where the bytes allow. */
-function zeroRun(data: Uint8Array, quads: Uint32Array | null, start: number, limit: number): number {
+function zeroRun(data: Uint8Array, quads: Int32Array | null, start: number, limit: number): number {
   let i = start;
   if (quads) {
     while (i < limit && i & 3 && data[i] === 0) i++;
@@ -524,21 +552,19 @@ function writeSymbols(out: BitWriter, lit: Uint16Array, dist: Uint16Array, symbo
 
 // ---- PNG
 
-/** Bytes summed into an Adler-32 before its sums are reduced, so that they stay small integers. */
-const ADLER_STEP = 2048;
-
 /** Whether every pixel of a row is the same as its first. */
-function constantRow(px: Uint32Array, start: number, width: number): boolean {
+function constantRow(px: Int32Array, start: number, width: number): boolean {
   const first = px[start];
   for (let x = 1; x < width; x++) if (px[start + x] !== first) return false;
   return true;
 }
 
 // The rows are filtered one call a row (small functions called often are compiled whole), each
-// call carrying on the Adler-32 sums of the filtered bytes in `sums` ([a, b]).
+// call carrying on the Adler-32 sums of the filtered bytes in `sums` ([a, b]). Within a row the
+// sums grow as doubles (exact far beyond any row's reach) and are reduced at its end.
 
 /** One RGBA row with filter "Sub" into out at o. */
-function subRowRgba(rgba: Uint8Array, p: number, out: Uint8Array, o: number, stride: number, sums: Int32Array): void {
+function subRowRgba(rgba: Uint8Array, p: number, out: Uint8Array, o: number, stride: number, sums: Float64Array): void {
   let a = sums[0];
   let b = sums[1];
   for (let x = 0; x < 4; x++) {
@@ -547,61 +573,51 @@ function subRowRgba(rgba: Uint8Array, p: number, out: Uint8Array, o: number, str
     a += v;
     b += a;
   }
-  for (let x = 4; x < stride; ) {
-    const stop = x + ADLER_STEP < stride ? x + ADLER_STEP : stride;
-    for (; x < stop; x++) {
-      const v = (rgba[p + x] - rgba[p + x - 4]) & 0xff;
-      out[o + x] = v;
-      a += v;
-      b += a;
-    }
-    a %= ADLER_BASE;
-    b %= ADLER_BASE;
+  for (let x = 4; x < stride; x++) {
+    const v = (rgba[p + x] - rgba[p + x - 4]) & 0xff;
+    out[o + x] = v;
+    a += v;
+    b += a;
   }
   sums[0] = a % ADLER_BASE;
   sums[1] = b % ADLER_BASE;
 }
 
 /** One row of RGBA pixels as RGB with filter "Sub" into out at o. */
-function subRowRgb(rgba: Uint8Array, p: number, out: Uint8Array, o: number, width: number, sums: Int32Array): void {
+function subRowRgb(rgba: Uint8Array, p: number, out: Uint8Array, o: number, width: number, sums: Float64Array): void {
   let a = sums[0];
   let b = sums[1];
   let r0 = 0;
   let g0 = 0;
   let b0 = 0;
-  for (let x = 0; x < width; ) {
-    const stop = x + ADLER_STEP / 4 < width ? x + ADLER_STEP / 4 : width;
-    for (; x < stop; x++) {
-      const i = p + x * 4;
-      const j = o + x * 3;
-      const r = rgba[i];
-      const g = rgba[i + 1];
-      const bl = rgba[i + 2];
-      const vr = (r - r0) & 0xff;
-      const vg = (g - g0) & 0xff;
-      const vb = (bl - b0) & 0xff;
-      out[j] = vr;
-      out[j + 1] = vg;
-      out[j + 2] = vb;
-      a += vr;
-      b += a;
-      a += vg;
-      b += a;
-      a += vb;
-      b += a;
-      r0 = r;
-      g0 = g;
-      b0 = bl;
-    }
-    a %= ADLER_BASE;
-    b %= ADLER_BASE;
+  for (let x = 0; x < width; x++) {
+    const i = p + x * 4;
+    const j = o + x * 3;
+    const r = rgba[i];
+    const g = rgba[i + 1];
+    const bl = rgba[i + 2];
+    const vr = (r - r0) & 0xff;
+    const vg = (g - g0) & 0xff;
+    const vb = (bl - b0) & 0xff;
+    out[j] = vr;
+    out[j + 1] = vg;
+    out[j + 2] = vb;
+    a += vr;
+    b += a;
+    a += vg;
+    b += a;
+    a += vb;
+    b += a;
+    r0 = r;
+    g0 = g;
+    b0 = bl;
   }
-  sums[0] = a;
-  sums[1] = b;
+  sums[0] = a % ADLER_BASE;
+  sums[1] = b % ADLER_BASE;
 }
 
 /** A row of one colour: its first pixel, then zeros (already there). */
-function constantRowOut(rgba: Uint8Array, p: number, out: Uint8Array, o: number, stride: number, channels: number, sums: Int32Array): void {
+function constantRowOut(rgba: Uint8Array, p: number, out: Uint8Array, o: number, stride: number, channels: number, sums: Float64Array): void {
   let a = sums[0];
   let b = sums[1];
   for (let c = 0; c < channels; c++) {
@@ -623,8 +639,9 @@ export function encodePngBand(rgba: Uint8Array, width: number, rows: number, cha
   const stride = width * channels;
   const line = stride + 1;
   const filtered = new Uint8Array(rows * line);
-  const px = rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, rows * width) : null;
-  const sums = new Int32Array([1, 0]);
+  // pixels as whole words, signed: every value stays a small integer for the compiler
+  const px = rgba.byteOffset % 4 === 0 ? new Int32Array(rgba.buffer, rgba.byteOffset, rows * width) : null;
+  const sums = new Float64Array([1, 0]);
   for (let y = 0; y < rows; y++) {
     const o = y * line;
     const p = y * width * 4;
