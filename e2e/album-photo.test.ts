@@ -45,6 +45,7 @@ test('a photo reaches the album; its preview shares it as a download; back leads
   const file = await download;
   expect(file.suggestedFilename()).toBe(saved.name);
   expect(readFileSync(await file.path()).toString('base64')).toBe(saved.base64);
+  await expect(app.toast()).toHaveText('文件已下载');
   // the sheet stays open until its backdrop is tapped; then the preview's close
   await expect(sheet).toBeVisible();
   await page.mouse.click(5, 5);

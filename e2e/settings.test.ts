@@ -160,10 +160,12 @@ test('a newer version shows the update card on the camera page; put off, the set
   expect(app.standin.requests('service', 'Version')).toHaveLength(1);
   await row.getByTestId('version-upgrade').click();
   await expect(card).toBeVisible();
-  // a new build is deployed: the entry page names other scripts
+  // a new build is deployed: the entry page the update fetches names other scripts (the
+  // reload's own page may come from the offline copy)
   let entryFetches = 0;
   await page.route(app.standin.url, async (route) => {
-    if (entryFetches++ > 0) return route.continue();
+    if (route.request().resourceType() !== 'fetch') return route.continue();
+    entryFetches++;
     const served = await route.fetch();
     await route.fulfill({ response: served, body: (await served.text()).replace(/(src="\/assets\/[^"]+\.js)"/, '$1?build=2"') });
   });
@@ -171,7 +173,7 @@ test('a newer version shows the update card on the camera page; put off, the set
   await card.getByText('立即升级').click();
   await reloaded;
   await expect(page.getByTestId('open-camera')).toBeVisible();
-  expect(entryFetches).toBe(2);
+  expect(entryFetches).toBe(1);
 });
 
 test('"auto" with a checked package while the build deployed is still the one running: no reload, the camera stays', async ({ app, page }) => {

@@ -91,16 +91,20 @@ test('a 3 s recording is stamped and lands in the gallery, interval by interval'
   expect(shown[0] < shown[1] && shown[1] < shown[2], JSON.stringify(shown)).toBe(true);
 });
 
-test('a composition that fails says so, saves nothing and leaves the shutter ready', async ({ app, page }) => {
-  test.setTimeout(60_000);
-  // neither road can start: the WebCodecs worker and FFmpeg's core don't load
-  await page.route('**/stampWorker-*.js', (route) => route.abort());
-  await page.route('**/*.wasm', (route) => route.abort());
-  await openCamera(app, { camera: true, videoTime: 2 });
-  await startRecording(page);
-  await expect(app.toast()).toHaveText('视频保存失败 !', { timeout: 40_000 });
-  await expect(page.getByTestId('shutter')).toHaveAttribute('aria-disabled', 'false');
-  expect(await galleryItems(page)).toEqual([]);
+test.describe('without the offline copy, so that the routes see every request', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a composition that fails says so, saves nothing and leaves the shutter ready', async ({ app, page }) => {
+    test.setTimeout(60_000);
+    // neither road can start: the WebCodecs worker and FFmpeg's core don't load
+    await page.route('**/stampWorker-*.js', (route) => route.abort());
+    await page.route('**/*.wasm', (route) => route.abort());
+    await openCamera(app, { camera: true, videoTime: 2 });
+    await startRecording(page);
+    await expect(app.toast()).toHaveText('视频保存失败 !', { timeout: 40_000 });
+    await expect(page.getByTestId('shutter')).toHaveAttribute('aria-disabled', 'false');
+    expect(await galleryItems(page)).toEqual([]);
+  });
 });
 
 test('leaving the page while a recording runs asks first; a tab hidden mid-recording still gets its video', async ({ app, page }) => {

@@ -1,6 +1,7 @@
-// npm test: installs what is missing, then type-checks, lints, runs the unit tests, builds
-// the app and runs the browser suites: Chromium's, then Gecko's and WebKit's (an engine this
-// machine can't run is reported as skipped). Exits non-zero when any step fails.
+// npm test: installs what is missing, then type-checks, lints, makes the server's fonts as
+// WOFF2 (once), runs the unit tests, builds the app and runs the browser suites: Chromium's,
+// then Gecko's and WebKit's (an engine this machine can't run is reported as skipped). Exits
+// non-zero when any step fails.
 import { spawnSync } from 'node:child_process';
 import { ENGINE_NAMES } from '../e2e/engines/support/binaries.mjs';
 import { ensureEngines, ensureNpm, ensureSystem } from './ensure.mjs';
@@ -13,6 +14,7 @@ const env = { ...process.env, TZ: 'Asia/Shanghai', CI: process.env.CI ?? '1' };
 const steps = [
   ['type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['fonts', 'node', ['server/fontBuild.mjs']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test']],

@@ -28,8 +28,12 @@ export interface Standin {
   setSwitch(name: string, mode: SwitchMode, extra?: { action?: string; reason?: string; result?: unknown }): void;
   /** The app's page finds `navigator.geolocation` answering with this position, or never answering; null serves the page as built. */
   setPosition(position: { latitude: number; longitude: number; accuracy?: number } | 'unanswered' | null): void;
+  /** Serves another build of the app from now on (null: the one it started with). */
+  serveBuild(dir: string | null): void;
   reset(): void;
   requests(kind?: LogEntry['kind'], name?: string): LogEntry[];
+  /** Bytes the server has written to its connections so far (headers and bodies, as sent). */
+  bytesSent(): number;
   close(): Promise<void>;
 }
 

@@ -54,7 +54,9 @@ function decodePart(text) {
  */
 export async function startStandin(opts = {}) {
   const host = opts.host ?? '127.0.0.1';
-  const distDir = opts.distDir ?? path.join(projectRoot, 'dist');
+  const builtDir = path.resolve(opts.distDir ?? path.join(projectRoot, 'dist'));
+  // the build served; a test may deploy another one (serveBuild)
+  let distDir = builtDir;
   const appKey = opts.appKey ?? DEFAULT_APP_KEY;
   const keepLog = opts.log ?? false;
 
@@ -77,6 +79,8 @@ export async function startStandin(opts = {}) {
   const stalled = new Set();
   /** A fixed position the app's page is handed in place of the browser's location source. */
   let position = null;
+  // bytes written to connections that have closed; open ones are read when asked
+  let closedBytes = 0;
 
   const standin = {
     url: '',
@@ -104,8 +108,13 @@ export async function startStandin(opts = {}) {
       if (pos === 'unanswered') position = { unanswered: true };
       else position = pos ? { latitude: Number(pos.latitude), longitude: Number(pos.longitude), accuracy: Number(pos.accuracy ?? 10) } : null;
     },
-    /** Clears switches, the position and the log (each test starts from here). */
+    /** Serves another build of the app from now on (null: the one it started with). */
+    serveBuild(dir) {
+      distDir = dir ? path.resolve(dir) : builtDir;
+    },
+    /** Clears switches, the position and the log, and serves its own build again (each test starts from here). */
     reset() {
+      distDir = builtDir;
       switches.clear();
       position = null;
       log.length = 0;
@@ -119,6 +128,12 @@ export async function startStandin(opts = {}) {
     /** The root of the addresses the server hands out: its own origin, never a request's Host. */
     rootFor() {
       return standin.url;
+    },
+    /** Bytes the server has written to its connections so far (headers and bodies, as sent). */
+    bytesSent() {
+      let n = closedBytes;
+      for (const s of sockets) n += s.bytesWritten;
+      return n;
     },
     close: async () => {},
   };
@@ -145,7 +160,10 @@ export async function startStandin(opts = {}) {
   });
   server.on('connection', (s) => {
     sockets.add(s);
-    s.on('close', () => sockets.delete(s));
+    s.on('close', () => {
+      closedBytes += s.bytesWritten;
+      sockets.delete(s);
+    });
   });
 
   async function handle(req, res) {

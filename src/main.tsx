@@ -1,11 +1,14 @@
 // Entry point: load the preference store's copy before the first render, ask for the
-// portrait orientations, make the system bars transparent, and start the root.
+// portrait orientations, make the system bars transparent, and start the root. The build's
+// offline copy is registered once the camera has started.
 import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/filled.css';
 import { recordScreen, RestartWrapper } from './app/AppRoot';
 import { preferences } from './platform/prefs';
 import { screenLayer } from './platform/screen';
 import { debugLog } from './platform/log';
+import { registerBuildCache } from './platform/updater';
+import { afterCameraStart } from './services/afterCamera';
 
 async function main(): Promise<void> {
   void screenLayer.get().lockPortrait();
@@ -18,6 +21,7 @@ async function main(): Promise<void> {
   }
   recordScreen();
   createRoot(document.getElementById('root')!).render(<RestartWrapper />);
+  void afterCameraStart().then(() => registerBuildCache());
 }
 
 void main();

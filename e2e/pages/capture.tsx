@@ -83,11 +83,11 @@ async function settle(): Promise<void> {
 }
 
 const page = {
-  /** Preferences, the stand-in's configuration with its fonts registered, and the catalogue. */
-  async init(): Promise<number> {
+  /** Preferences, the stand-in's configuration with its fonts registered (unless told not to wait), and the catalogue. */
+  async init(waitForFonts = true): Promise<number> {
     await preferences.get().load();
     await readAppSettings();
-    const loaded = await loadStandinConfig();
+    const loaded = await loadStandinConfig(waitForFonts);
     catalogue = loaded.catalogue;
     pictures = await labPictures();
     return loaded.fontFamilies;

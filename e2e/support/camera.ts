@@ -77,13 +77,30 @@ export function fakeCameraLaunch(file: string) {
 }
 
 
-/** Opens the camera page with consent given and the settings seeded. */
+/** The font family the stand-in's configuration offers. */
+export const CONFIG_FONT = 'HYQiHeiX2-65W';
+
+/** Resolves once the page has registered the configuration's font. */
+export async function configFontLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (family) => [...document.fonts].some((f) => f.family.replace(/"/g, '') === family && f.status === 'loaded'),
+    CONFIG_FONT,
+    { timeout: 20_000 },
+  );
+}
+
+/**
+ * Opens the camera page with consent given and the settings seeded, and waits for the
+ * configuration's font, which comes a moment after the camera has started: what a test
+ * then compares is drawn in it.
+ */
 export async function openCamera(app: AppDriver, settings: Record<string, unknown> = {}, prefs: Record<string, unknown> = {}): Promise<void> {
   const all = { agree: true, storage: true, ...settings };
   await app.seedPrefs({ MyConPermission: JSON.stringify(all), ...prefs });
   await app.page.goto(app.standin.url);
   await app.page.getByTestId('open-camera').click();
   await expect(app.page.getByTestId('camera-page')).toBeVisible();
+  await configFontLoaded(app.page);
 }
 
 /** The gallery's items, oldest first, with their files. */

@@ -1,11 +1,15 @@
 // "config" (the app's configuration), its fonts and pictures.
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
+import { builtWoff2, servedFontName } from '../fontBuild.mjs';
 import { projectRoot, sendFile } from '../http-util.mjs';
 
 export const imagesDir = path.join(projectRoot, 'server', 'data', 'images');
 
-/** Fonts the "config" reply offers: family -> file (a free-licensed CJK font from npm). */
+/**
+ * Fonts the "config" reply offers: family -> file (a free-licensed CJK font from npm), whole
+ * (users type any character). Offered as WOFF2 once it is made (server/fontBuild.mjs).
+ */
 export const fontFiles = {
   'HYQiHeiX2-65W': path.join(projectRoot, 'node_modules', '@expo-google-fonts', 'noto-sans-sc', '400Regular', 'NotoSansSC_400Regular.ttf'),
 };
@@ -33,7 +37,7 @@ export function configReply(root) {
   const images = {};
   for (const file of pictureNames()) images[file.replace(/\.(png|gif|jpg)$/, '')] = `${root}files/images/${encodeURIComponent(file)}`;
   const fonts = {};
-  for (const [family, file] of Object.entries(fontFiles)) fonts[family] = `${root}files/fonts/${encodeURIComponent(path.basename(file))}`;
+  for (const [family, file] of Object.entries(fontFiles)) fonts[family] = `${root}files/fonts/${encodeURIComponent(servedFontName(file))}`;
   const logos = Object.keys(images).filter((n) => n.startsWith('logo_'));
   return {
     fonts,
@@ -96,8 +100,12 @@ export function register(standin) {
   standin.cachedPath('config', ({ root }) => configReply(root));
   standin.fileRoute('fonts', (req, res, { url }) => {
     const name = decodeURIComponent(url.pathname.split('/').pop() ?? '');
-    const file = Object.values(fontFiles).find((f) => path.basename(f) === name);
-    return sendFile(res, file ?? '', 'font/ttf');
+    for (const ttf of Object.values(fontFiles)) {
+      if (path.basename(ttf) === name) return sendFile(res, ttf, 'font/ttf');
+      const woff2 = builtWoff2(ttf);
+      if (woff2 && servedFontName(ttf) === name) return sendFile(res, woff2, 'font/woff2');
+    }
+    return sendFile(res, '', 'font/ttf');
   });
   standin.fileRoute('images', (req, res, { url }) => {
     const name = decodeURIComponent(url.pathname.split('/').pop() ?? '');

@@ -15,7 +15,7 @@ beforeEach(() => {
   gallery.set(store);
   URL.createObjectURL = vi.fn(() => 'blob:thumbnail');
   URL.revokeObjectURL = vi.fn();
-  wechat.set({ register: async () => true, isInstalled: async () => false, sendAuth: async () => false, subscribe: () => () => undefined, shareImage: async () => true });
+  wechat.set({ register: async () => true, isInstalled: async () => false, sendAuth: async () => false, subscribe: () => () => undefined, shareImage: async () => 'shared' });
 });
 
 afterEach(() => {

@@ -11,6 +11,7 @@ import { Icon } from '../ui_kit/Icon';
 import { dismissDialog, showDialogWidget } from '../services/overlay';
 import { mediumDate, mediumDateText } from './albumModel';
 import { FadeInPicture } from '../ui_kit/FadeInPicture';
+import { useBackCloses } from '../ui_kit/navigator';
 
 const FRAME_MARGIN = 10;
 const FRAME_PADDING = 5;
@@ -73,6 +74,11 @@ const openShareSheet = (medium: MediaRecord) => void showDialogWidget(() => <Sha
 export function MediaPreview({ medium }: { medium: MediaRecord }) {
   const date = mediumDate(medium);
   if (medium.type !== 'image') return <AlbumVideoPreview medium={medium} date={date} />;
+  return <PicturePreview medium={medium} date={date} />;
+}
+
+function PicturePreview({ medium, date }: { medium: MediaRecord; date: Date | null }) {
+  useBackCloses(true, () => dismissDialog());
   const aspect = medium.width && medium.height ? medium.height / medium.width : null;
   return (
     <PreviewFrame
@@ -116,6 +122,11 @@ export function AlbumVideoPreview({ medium, date }: { medium: MediaRecord; date:
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
   const player = ready?.player ?? null;
+  const close = () => {
+    dismissDialog();
+    if (player && !player.paused) player.pause();
+  };
+  useBackCloses(true, close);
   useEffect(() => {
     if (!player) return;
     player.mount(box.current);
@@ -125,7 +136,7 @@ export function AlbumVideoPreview({ medium, date }: { medium: MediaRecord; date:
   if (!ready) {
     // nothing to show (yet, or ever): a tap anywhere closes the empty preview
     const { width, height } = globals.screenSize;
-    return <div data-testid="video-preview-empty" onClick={() => dismissDialog()} style={{ width, height }} />;
+    return <div data-testid="video-preview-empty" onClick={close} style={{ width, height }} />;
   }
   const playing = !ready.player.paused;
   const { width: w, height: h } = ready.meta;
@@ -135,10 +146,6 @@ export function AlbumVideoPreview({ medium, date }: { medium: MediaRecord; date:
     if (ready.player.paused) ready.player.play();
     else ready.player.pause();
     rebuild();
-  };
-  const close = () => {
-    dismissDialog();
-    if (!ready.player.paused) ready.player.pause();
   };
   return (
     <PreviewFrame

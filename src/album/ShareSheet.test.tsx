@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gallery, memoryGallery } from '../platform/gallery';
+import type { ExportResult } from '../platform/fileExport';
 import { wechat, type WeChatBridge, type WeChatImageShare } from '../platform/wechat';
+import { overlayEntries } from '../services/overlay';
 import { globalsStore } from '../services/globals';
-import { ShareSheet, fileSuffix, registerWeChatForShare } from './ShareSheet';
+import { DOWNLOADED_TEXT, ShareSheet, fileSuffix, registerWeChatForShare } from './ShareSheet';
 
 let store: ReturnType<typeof memoryGallery>;
 
-function fakeBridge(installed = true) {
+function fakeBridge(installed = true, outcome: ExportResult = 'shared') {
   const calls: Array<['register', string, string | null] | ['installed'] | ['share', WeChatImageShare]> = [];
   const bridge: WeChatBridge = {
     register: async (appId, link) => {
@@ -22,7 +24,7 @@ function fakeBridge(installed = true) {
     subscribe: () => () => undefined,
     shareImage: async (s) => {
       calls.push(['share', s]);
-      return true;
+      return outcome;
     },
   };
   wechat.set(bridge);
@@ -77,6 +79,21 @@ describe('the share sheet', () => {
     fireEvent.click(screen.getByLabelText('朋友圈'));
     await vi.waitFor(() => expect(shares(calls)).toHaveLength(1));
     expect([shares(calls)[0].image.type, shares(calls)[0].suffix, shares(calls)[0].scene]).toEqual(['video/mp4', '.mp4', 'timeline']);
+  });
+
+  it.each([
+    ['shared', []],
+    ['downloaded', [DOWNLOADED_TEXT]],
+    ['failed', []],
+  ] as const)('says so when the file could only be downloaded: %s', async (outcome, toasts) => {
+    const calls = fakeBridge(true, outcome);
+    const item = (await store.save(new Blob(['png'], { type: 'image/png' }), { name: 'image_8.png' }))!;
+    render(<ShareSheet medium={{ id: item.id, type: 'image' }} />);
+    await vi.waitFor(() => expect(screen.getByTestId('share-sheet').dataset.ready).toBe('true'));
+    fireEvent.click(screen.getByLabelText('好友'));
+    await vi.waitFor(() => expect(shares(calls)).toHaveLength(1));
+    await act(async () => {});
+    expect(overlayEntries().flatMap((e) => (e.toast ? [e.toast.text] : []))).toEqual(toasts);
   });
 
   it('leaves every button inert when the gallery cannot give the file', async () => {

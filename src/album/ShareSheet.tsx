@@ -4,6 +4,7 @@ import { gallery, type MediaRecord } from '../platform/gallery';
 import { debugLog } from '../platform/log';
 import { wechat, type WeChatBridge, type WeChatScene } from '../platform/wechat';
 import { globals, serverConfig } from '../services/globals';
+import { showToast } from '../services/overlay';
 import { buildCenteredText, buildColumnBox, buildStyledBox } from '../ui_kit/builders';
 import { isEmptyValue, textValue } from '../lib/values';
 
@@ -33,6 +34,9 @@ export async function registerWeChatForShare(bridge: WeChatBridge): Promise<void
     debugLog('wechat registration failed', err);
   }
 }
+
+/** Said when the share could only save the file as a download. */
+export const DOWNLOADED_TEXT = '文件已下载';
 
 /** The extension of a file name with its dot, "" without one. */
 export function fileSuffix(name: string): string {
@@ -67,7 +71,13 @@ export function ShareSheet({ medium }: { medium: Pick<MediaRecord, 'id' | 'type'
     if (!file) return;
     bridge
       .shareImage({ image: file, suffix: fileSuffix(file.name), thumbnail: file, compressThumbnail: true, scene })
-      .catch((err) => debugLog('wechat share failed', err));
+      .then(
+        // a browser that can't share files saves a download: the user is told where it went
+        (outcome) => {
+          if (outcome === 'downloaded') showToast(DOWNLOADED_TEXT);
+        },
+        (err) => debugLog('wechat share failed', err),
+      );
   };
 
   const width = globals.screenSize.width - 40;

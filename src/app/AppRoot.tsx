@@ -14,6 +14,9 @@ export const APP_TITLE = 'Quorvel水印打卡相机';
 
 const onFaultRestart = () => void restartAfterFault();
 
+/** The consent and loading pages pass on to the camera: back never returns to them. */
+const START_ROUTES = ['/', '/loading'] as const;
+
 /** Records the screen's size and safe insets, which every page reads; true when they changed. */
 export function recordScreen(): boolean {
   const screen = screenLayer.get();
@@ -58,7 +61,7 @@ export function AppRoot() {
       }}
     >
       <FaultRestartContext.Provider value={onFaultRestart}>
-        <PageStack initialRoute="/" build={onGenerateRoute} />
+        <PageStack initialRoute="/" build={onGenerateRoute} startRoutes={START_ROUTES} />
         <OverlayHost />
       </FaultRestartContext.Provider>
     </div>

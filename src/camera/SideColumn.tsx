@@ -11,7 +11,7 @@ import type { CameraCtx } from '../capture/cameraSession';
 import { collageOnCamera, openSettings } from './features';
 import { dropImportedPicture } from '../imports/importRoad';
 import { refreshLocation, restartCamera } from '../capture/pageActions';
-import { sideButton } from '../capture/sideButton';
+import { PICTURE_TOOLS_PLATE, sideButton } from '../capture/sideButton';
 
 /** A side-column button: an icon above a tiny label in a 32 x 32 box, 20 below the one above. */
 interface StepperProps {
@@ -92,7 +92,8 @@ export function SideColumn({ ctx }: { ctx: CameraCtx }) {
       data-testid="camera-side-column"
       style={{
         width: 33,
-        background: parseColorValue('0x13000000')?.css,
+        // over an imported picture the tools need a plate that reads on a light one
+        background: parseColorValue(model === 'picture' ? PICTURE_TOOLS_PLATE : '0x13000000')?.css,
         borderRadius: 10,
         paddingBottom: 15,
         display: 'flex',

@@ -4,6 +4,7 @@
 import { camera, type CameraController, type CameraDescription } from '../platform/camera';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { debugLog } from '../platform/log';
+import { cameraStartSettled } from '../services/afterCamera';
 import type { PermissionKey } from '../services/permissions';
 import { saveSetting, setting } from '../services/settings';
 import { toIntValue } from '../lib/values';
@@ -90,6 +91,15 @@ export class CameraSession {
   /** Starts (or keeps) the controller for a resolution and lens; not awaited by callers. */
   async start(resolution: number, lens: number): Promise<void> {
     const seq = ++this.startSeq;
+    try {
+      await this.startController(seq, resolution, lens);
+    } finally {
+      // the latest start is over, the camera running or not: work held back for it may go
+      if (seq === this.startSeq) cameraStartSettled();
+    }
+  }
+
+  private async startController(seq: number, resolution: number, lens: number): Promise<void> {
     const service = camera.get();
     this.cameras = await service.availableCameras();
     if (seq !== this.startSeq || !this.running) return;

@@ -2,6 +2,12 @@
 import { buildTextLabel } from '../ui_kit/builders';
 import { Icon } from '../ui_kit/Icon';
 
+/**
+ * The plate of the tools laid over an imported picture: dark as the top bar is, so their
+ * light grey reads on any picture, a white one too (at least 7:1 over white).
+ */
+export const PICTURE_TOOLS_PLATE = '0xCC000000';
+
 export function sideButton(icon: string, label: string, onTap: () => void) {
   return (
     <div

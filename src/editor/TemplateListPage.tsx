@@ -11,6 +11,7 @@ import { restartApp } from '../services/restart';
 import { dateParts } from '../services/time';
 import { buildTextButton, buildTextLabel } from '../ui_kit/builders';
 import { useDialogHandle } from '../ui_kit/dialogContext';
+import { useBackCloses } from '../ui_kit/navigator';
 import { ScaleDownBox } from '../ui_kit/ScaleDownBox';
 import { useStore } from '../ui_kit/useStore';
 import { WatermarkPreview } from '../watermark/PictureLayers';
@@ -253,6 +254,7 @@ export function TemplateListPage({ catalogue, onClose }: { catalogue: TemplateCa
     onClose(false);
     close();
   };
+  useBackCloses(true, exit);
   // an empty catalogue still leaves the bar, so the page can be left
   const empty = catalogue.size === 0;
   const shown = templateAt(catalogue, state.sort, state.id);

@@ -7,6 +7,7 @@ import { showOverlayWidget } from '../services/overlay';
 import { buildTextLabel } from '../ui_kit/builders';
 import { buildIconButton } from '../ui_kit/buttons';
 import { useDialogHandle } from '../ui_kit/dialogContext';
+import { useBackCloses } from '../ui_kit/navigator';
 import { useGlobal } from '../ui_kit/useGlobals';
 import { useStore } from '../ui_kit/useStore';
 import { LocationMapLayer, WatermarkPreview } from '../watermark/PictureLayers';
@@ -77,6 +78,8 @@ export function WatermarkEditorPage({ sort, id, onClose }: { sort: number; id: n
     session.attach(() => handle?.close());
     session.start();
   }, [session, handle]);
+  // back leaves as "取消" does
+  useBackCloses(true, () => session.cancel());
   const state = useStore(session.store);
   // each change of the session has put the global time (or the time of the change) into LiveValues
   const values = useGlobal('LiveValues');

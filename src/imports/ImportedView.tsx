@@ -9,7 +9,7 @@ import { buildTextLabel } from '../ui_kit/builders';
 import { parseColorValue } from '../lib/values';
 import { useStore } from '../ui_kit/useStore';
 import { showToast } from '../services/overlay';
-import { sideButton } from '../capture/sideButton';
+import { PICTURE_TOOLS_PLATE, sideButton } from '../capture/sideButton';
 import type { CameraCtx } from '../capture/cameraSession';
 import type { PixelSize } from '../capture/cameraState';
 import type { VideoInfo } from '../capture/media';
@@ -162,7 +162,7 @@ export function PhotoRotatePreview({ path, area, onRotate }: { path: string; are
           position: 'absolute',
           right: 0,
           top: 38,
-          background: parseColorValue('0x42000000')?.css,
+          background: parseColorValue(PICTURE_TOOLS_PLATE)?.css,
           borderRadius: 5,
           display: 'flex',
           flexDirection: 'column',

@@ -51,7 +51,7 @@ describe('a file leaving the browser', () => {
 });
 
 describe('the browser WeChat bridge', () => {
-  it('hands the picture on and says whether it went; WeChat is never installed', async () => {
+  it('hands the picture on and says how it went; WeChat is never installed', async () => {
     const results = ['shared', 'downloaded', 'failed'] as const;
     const handed: File[] = [];
     let next = 0;
@@ -61,7 +61,7 @@ describe('the browser WeChat bridge', () => {
     });
     const image = file();
     const share = { image, suffix: '.png', thumbnail: image, compressThumbnail: true, scene: 'timeline' as const };
-    expect([await bridge.shareImage(share), await bridge.shareImage(share), await bridge.shareImage(share)]).toEqual([true, true, false]);
+    expect([await bridge.shareImage(share), await bridge.shareImage(share), await bridge.shareImage(share)]).toEqual(['shared', 'downloaded', 'failed']);
     expect(handed).toEqual([image, image, image]);
     expect(await bridge.isInstalled()).toBe(false);
   });

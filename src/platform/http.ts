@@ -52,7 +52,9 @@ export function browserHttpClient(): HttpClient {
         throw controller.signal.aborted ? controller.signal.reason : new HttpError(String(err));
       }
       clearTimeout(timer);
-      const lengthHeader = response.headers.get('content-length');
+      // the length of a compressed reply counts the bytes on the wire, not the body read
+      const encoding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
+      const lengthHeader = encoding && encoding !== 'identity' ? null : response.headers.get('content-length');
       return {
         status: response.status,
         contentLength: lengthHeader === null ? null : Number(lengthHeader),

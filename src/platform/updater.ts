@@ -1,7 +1,10 @@
 // The app-update installer. A browser has no package to install: the installed name and
 // code come from the build, and an update loads the deployed build again from the app's
-// own origin (its entry page fetched afresh, then a reload), only when that page starts
-// another build than the one running. Nothing is ever fetched from the address a version
+// own origin, only when it is another build than the one running. A page served by the
+// build's offline copy (a service worker) asks the copy to fetch the deployed build past
+// every cache; any other page fetches the entry page afresh and compares its scripts, and
+// the copy, where there is one, takes the new build in. Then one reload shows it: the new
+// copy is put in charge just before. Nothing is ever fetched from the address a version
 // reply names. The reload waits while work that a reload would lose (a recording, a
 // composition) is running.
 import { version as packageVersion } from '../../package.json';
@@ -71,12 +74,82 @@ export function workIsRunning(): boolean {
   return false;
 }
 
+/** The longest a reload waits for a new build's worker to take over. */
+const ACTIVATE_WAIT_MS = 10_000;
+
+/** The build's offline copy (a service worker), as an update sees it. */
+export interface BuildCache {
+  /** Whether the running page was served by the copy. */
+  servesPage(): boolean;
+  /**
+   * Fetches the deployed build past every cache into the copy: true once a build other than
+   * the copy's is installed and waits, false when the deployed build is the copy's.
+   */
+  fetchDeployed(): Promise<boolean>;
+  /** Puts a waiting build in charge, so the next load is served from it. */
+  activate(): Promise<void>;
+}
+
+function serviceWorkers(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+}
+
+/** Resolves true once the worker reaches one of the states, false when it is dropped first. */
+function reaches(worker: ServiceWorker, states: ServiceWorkerState[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const look = () => {
+      if (!states.includes(worker.state) && worker.state !== 'redundant') return;
+      worker.removeEventListener('statechange', look);
+      resolve(worker.state !== 'redundant');
+    };
+    worker.addEventListener('statechange', look);
+    look();
+  });
+}
+
+/** The offline copy through the page's service workers; null where the browser has none. */
+export function browserBuildCache(container: ServiceWorkerContainer | null = serviceWorkers()): BuildCache | null {
+  if (!container) return null;
+  return {
+    servesPage: () => container.controller !== null,
+    async fetchDeployed() {
+      const registration = await container.getRegistration();
+      if (!registration) return false;
+      // the worker script is fetched past the HTTP cache; a changed one installs the new build
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) return false;
+      if (!(await reaches(worker, ['installed', 'activating', 'activated']))) throw new Error('the new build did not install');
+      return true;
+    },
+    async activate() {
+      const waiting = (await container.getRegistration())?.waiting;
+      if (!waiting) return;
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      // a worker that never says it is active does not hold the reload for ever
+      await Promise.race([reaches(waiting, ['activated']), new Promise((resolve) => setTimeout(resolve, ACTIVATE_WAIT_MS))]);
+    },
+  };
+}
+
+/** Registers the build's offline copy (in a production build, where the browser has service workers). */
+export async function registerBuildCache(container: ServiceWorkerContainer | null = serviceWorkers()): Promise<void> {
+  if (!container || !env.PROD) return;
+  try {
+    await container.register('/sw.js', { scope: '/' });
+  } catch (err) {
+    debugLog('offline copy not registered', err);
+  }
+}
+
 export interface BrowserUpdaterDeps {
   /** Fetches the entry page afresh and gives its text; reports the bytes so far and in all (0 when unknown). */
   fetchEntry(onProgress: (received: number, total: number) => void): Promise<string>;
   /** Whether the entry page fetched starts another build than the one running. */
   isNewBuild(entryPage: string): boolean;
   reload(): void;
+  /** The build's offline copy; null or absent where there is none. */
+  buildCache?: BuildCache | null;
   /** How often a waiting reload looks again at the running work. */
   pollMs?: number;
 }
@@ -117,6 +190,7 @@ function defaultDeps(): BrowserUpdaterDeps {
     },
     isNewBuild: (entryPage) => startsAnotherBuild(entryPage, `${location.origin}/`),
     reload: () => location.reload(),
+    buildCache: browserBuildCache(),
   };
 }
 
@@ -127,9 +201,22 @@ export function browserUpdater(deps: BrowserUpdaterDeps = defaultDeps()): AppUpd
     const text = JSON.stringify({ type, progress, max });
     for (const l of [...listeners]) l(text);
   };
+  const cache = deps.buildCache ?? null;
   const reloadWhenIdle = () => {
-    if (!workIsRunning()) return deps.reload();
-    setTimeout(reloadWhenIdle, deps.pollMs ?? 1000);
+    if (workIsRunning()) return void setTimeout(reloadWhenIdle, deps.pollMs ?? 1000);
+    // the new copy takes over only now, with nothing running that it could break
+    void (cache ? cache.activate() : Promise.resolve())
+      .catch((err) => debugLog('the new build could not take over', err))
+      .finally(() => deps.reload());
+  };
+  /** Whether another build than the running one is deployed, fetched so a reload shows it. */
+  const fetchNewBuild = async (progress: Array<[number, number]>): Promise<boolean> => {
+    if (cache?.servesPage()) return cache.fetchDeployed();
+    const entryPage = await deps.fetchEntry((received, total) => progress.push([received, total]));
+    if (!deps.isNewBuild(entryPage)) return false;
+    // the next load may come from the copy: it takes the new build in first
+    if (cache) await cache.fetchDeployed();
+    return true;
   };
   return {
     installedName: async () => installedVersion.name,
@@ -137,14 +224,13 @@ export function browserUpdater(deps: BrowserUpdaterDeps = defaultDeps()): AppUpd
     async update() {
       if (running) return false;
       running = true;
-      // progress is told once the page fetched is known to be another build
+      // progress is told once the build fetched is known to be another one
       const progress: Array<[number, number]> = [];
-      void deps
-        .fetchEntry((received, total) => progress.push([received, total]))
+      void fetchNewBuild(progress)
         .then(
-          (entryPage) => {
+          (isNew) => {
             // a reload into the build that runs would offer the same update again, at every start
-            if (!deps.isNewBuild(entryPage)) return debugLog('the deployed build is the one running: nothing to load');
+            if (!isNew) return debugLog('the deployed build is the one running: nothing to load');
             for (const [received, total] of progress) emit('downloading', received, total);
             emit('done', 1, 1);
             reloadWhenIdle();

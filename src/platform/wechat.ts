@@ -43,8 +43,11 @@ export interface WeChatBridge {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Every answer from WeChat, until the returned function is called. */
   subscribe(listener: (response: WeChatResponse) => void): () => void;
-  /** True when the picture was handed on. */
-  shareImage(share: WeChatImageShare): Promise<boolean>;
+  /**
+   * How the picture went: 'shared' when handed on, 'downloaded' when the browser could only
+   * save it as a download, 'failed' when it did not go.
+   */
+  shareImage(share: WeChatImageShare): Promise<ExportResult>;
 }
 
 export interface WebSignInWindow {
@@ -142,9 +145,7 @@ export function browserWeChat(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async shareImage(s) {
-      return (await share(s.image)) !== 'failed';
-    },
+    shareImage: (s) => share(s.image),
   };
 }
 

@@ -3,10 +3,13 @@ import { supportFiles } from '../platform/fileCache';
 import { fontRegistry } from '../platform/fonts';
 import * as log from '../platform/log';
 import { withStandin } from '../testing/standin';
+import { cameraStartSettled } from './afterCamera';
 import { globalsStore } from './globals';
 import { fontFamilyFor, loadFontSource } from './fonts';
 
 const env = withStandin();
+// no camera here: downloads go at once
+cameraStartSettled(0);
 
 function fakeRegistry() {
   const families: string[] = [];

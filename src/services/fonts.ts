@@ -1,10 +1,13 @@
 // Server fonts: downloaded once, kept in the app's support files (keyed by the whole URL,
-// written only after a complete download) and registered under their family.
+// written only after a complete download) and registered under their family. A download
+// waits until the camera has started, so it never takes the camera's bandwidth; until the
+// font is registered, texts (and the photos taken meanwhile) are drawn in the fallback font.
 import { supportFiles } from '../platform/fileCache';
 import { fontRegistry } from '../platform/fonts';
 import { HttpError, http } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { DEFAULT_FONT_FAMILY, textValue } from '../lib/values';
+import { afterCameraStart } from './afterCamera';
 import { globalsStore } from './globals';
 
 export interface FontSource {
@@ -38,6 +41,7 @@ export async function cachedFontBytes(url: string): Promise<Uint8Array> {
   const files = supportFiles.get();
   const stored = await files.get(url);
   if (stored) return stored;
+  await afterCameraStart();
   const bytes = await downloadFontBytes(url);
   void files.put(url, bytes).catch((err) => debugLog('font file write failed', url, err));
   return bytes;

@@ -10,7 +10,10 @@ export interface OverlayOptions {
   mask: boolean;
   /** A tap on the backdrop closes the dialog. */
   dismissOnMaskTap: boolean;
-  /** The browser's back button closes the dialog (instead of leaving the page). */
+  /**
+   * The browser's back button closes the dialog. A dialog without it is closed by back only
+   * through what its view asks back to do (`useBackCloses`), as its own close control does.
+   */
   dismissOnBack: boolean;
 }
 
@@ -128,20 +131,6 @@ export function dismissDialog(target?: string | DialogHandle | null): boolean {
   const pool = typeof target === 'string' ? entries.filter((e) => e.tag === target) : entries.filter((e) => e.kind === 'dialog');
   const top = pool[pool.length - 1];
   return top ? closeEntry(top.id) : false;
-}
-
-/**
- * The browser's back button: closes the topmost dialog when it allows it ("closed"); a
- * dialog that only its own buttons close keeps the page under it ("kept"); "none" when no
- * dialog is open.
- */
-export function dismissOnBack(): 'closed' | 'kept' | 'none' {
-  const dialogs = entries.filter((e) => e.kind === 'dialog');
-  const top = dialogs[dialogs.length - 1];
-  if (!top) return 'none';
-  if (!top.options.dismissOnBack) return 'kept';
-  closeEntry(top.id);
-  return 'closed';
 }
 
 /** Closes everything (a restart of the view tree). */

@@ -121,7 +121,7 @@ describe('the account row', () => {
       isInstalled: async () => true,
       sendAuth: async () => true,
       subscribe: (l) => ((answer = l), () => undefined),
-      shareImage: async () => true,
+      shareImage: async () => 'shared',
     });
     open();
     act(() => fireEvent.click(screen.getByTestId('menu-login')));

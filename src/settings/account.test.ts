@@ -19,7 +19,7 @@ function fakeBridge(installed = true) {
     isInstalled: async () => installed,
     sendAuth: async (r) => (sent.push(r), true),
     subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
-    shareImage: async () => true,
+    shareImage: async () => 'shared',
     answer(r) {
       for (const l of [...listeners]) l({ kind: 'auth', errCode: 0, code: null, state: null, ...r });
     },

@@ -8,6 +8,7 @@ import { showToast, type DialogHandle } from '../services/overlay';
 import { PREF_KEYS, defaultMycache, saveTypedPreference } from '../services/store';
 import { buildDialogButton, buildTextLabel } from '../ui_kit/builders';
 import { useDialogHandle } from '../ui_kit/dialogContext';
+import { useBackCloses } from '../ui_kit/navigator';
 
 export type CacheKind = 'all' | 'watermark' | 'config';
 
@@ -54,6 +55,8 @@ export async function cleanCache(kind: CacheKind, restart: () => void, dialog?: 
 
 function CacheCleanDialog({ kind, restart }: { kind: CacheKind; restart: () => void }) {
   const handle = useDialogHandle();
+  // back cancels, as "取  消" does
+  useBackCloses(true, () => handle?.close());
   return (
     <div
       data-testid="cache-clean-dialog"

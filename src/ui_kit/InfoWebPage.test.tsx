@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { overlayEntries } from '../services/overlay';
 import { isBlockedAddress, navigationDecision, openInfoPage } from './InfoWebPage';
+import { PageStack } from './navigator';
 import { OverlayHost } from './OverlayHost';
 
 describe('the blocked site', () => {
@@ -23,31 +24,43 @@ describe('the blocked site', () => {
 });
 
 describe('a document dialog closes', () => {
-  const open = () => {
-    render(<OverlayHost />);
+  const appBack = () => (window.history.state as { appBack?: number } | null)?.appBack;
+  const open = async () => {
+    // a back of an earlier test has come
+    await waitFor(() => expect(appBack() ?? 0).toBe(0));
+    render(
+      <>
+        <PageStack initialRoute="/camera" build={() => <p>camera</p>} />
+        <OverlayHost />
+      </>,
+    );
     act(() => openInfoPage('help'));
     expect(screen.getByTestId('info-page')).toBeTruthy();
   };
   const closed = () => expect(overlayEntries().filter((e) => e.kind === 'dialog')).toHaveLength(0);
 
-  it('by its close control', () => {
-    open();
-    expect(window.history.state?.backMark).toBeTruthy();
+  it('by its close control', async () => {
+    await open();
+    // back has something to do now: the history holds an entry for it
+    await waitFor(() => expect(appBack()).toBe(1));
     fireEvent.click(screen.getByTestId('info-close'));
     closed();
+    await waitFor(() => expect(appBack()).toBe(0));
   });
 
-  it('by a tap outside its box, not inside it', () => {
-    open();
+  it('by a tap outside its box, not inside it', async () => {
+    await open();
     fireEvent.click(screen.getByTestId('info-page'));
     expect(screen.getByTestId('info-page')).toBeTruthy();
     fireEvent.click(screen.getByTestId('info-dialog'));
     closed();
   });
 
-  it('by the back button', () => {
-    open();
-    act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: {} })));
-    closed();
+  it('by the back button', async () => {
+    await open();
+    await waitFor(() => expect(appBack()).toBe(1));
+    act(() => window.history.back());
+    await waitFor(closed);
+    expect(screen.getByText('camera')).toBeTruthy();
   });
 });

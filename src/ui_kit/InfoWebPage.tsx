@@ -9,6 +9,7 @@ import { globals } from '../services/globals';
 import { showDialogWidget } from '../services/overlay';
 import { useDialogHandle } from './dialogContext';
 import { Icon } from './Icon';
+import { useBackCloses } from './navigator';
 
 export function infoPageAddress(infoKey: string): string {
   return `${buildSettings.serverRoot}?info=${encodeURIComponent(infoKey)}`;
@@ -69,29 +70,6 @@ function setUpWebView(address: string, onToasterMessage: (m: string) => void): W
   return { controller, loaded: true };
 }
 
-/**
- * While `active`, the browser's back button calls onBack in place of leaving the page: an
- * entry is added to the history, and taken away again when it ends in another way.
- */
-export function useBackCloses(active: boolean, onBack: () => void): void {
-  const callback = useRef(onBack);
-  useEffect(() => {
-    callback.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return;
-    const mark = `back-${++backMarks}`;
-    const below: unknown = window.history.state;
-    window.history.pushState({ ...(typeof below === 'object' && below !== null ? below : {}), backMark: mark }, '');
-    const onPop = () => callback.current();
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      if ((window.history.state as { backMark?: unknown } | null)?.backMark === mark) window.history.back();
-    };
-  }, [active]);
-}
-let backMarks = 0;
 
 /** Shows a document as a dialog (the consent dialog's links, the camera page's help). */
 export function openInfoPage(infoKey: string): void {

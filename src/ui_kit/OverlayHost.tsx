@@ -17,6 +17,14 @@ export const TOAST_PLATE = 'rgba(32, 32, 32, 0.82)';
 function Toast({ entry }: { entry: OverlayEntry }) {
   const t = entry.toast!;
   const width = 0.65 * globals.screenSize.width;
+  // an empty text is an empty box: it takes the toast's place and shows nothing
+  if (!t.text && !t.progress) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...place(entry.alignment) }}>
+        <div data-overlay-tag="tips" role="status" />
+      </div>
+    );
+  }
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...place(entry.alignment) }}>
       <div

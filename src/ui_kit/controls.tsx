@@ -1,6 +1,6 @@
 // The small editing controls the editor, the stamp panel and the settings share: the
 // on/off switch and the slider row.
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { parseColorValue } from '../lib/values';
 import { buildTextLabel } from './builders';
 
@@ -70,6 +70,49 @@ export function sliderValueText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
+/**
+ * The value of the division nearest to v (min, max and the divisions between them), or v
+ * itself within the range when the slider has no divisions.
+ */
+export function snapToDivision(v: number, min: number, max: number, divisions: number): number {
+  const within = Math.min(max, Math.max(min, v));
+  if (!(divisions > 0) || !(max > min)) return within;
+  return divisionValue(Math.round(((within - min) / (max - min)) * divisions), min, max, divisions);
+}
+
+/** Division n's value, without the float noise of the sum (0.2 + 10 x 0.04 is 0.6). */
+function divisionValue(n: number, min: number, max: number, divisions: number): number {
+  const k = Math.min(divisions, Math.max(0, n));
+  return Number((min + (k * (max - min)) / divisions).toPrecision(12));
+}
+
+/** The value a key press moves to: the next division above or below v, or an end. */
+function keyedValue(key: string, v: number, min: number, max: number, divisions: number): number | null {
+  const at = ((v - min) / (max - min)) * divisions;
+  // a value on a division moves one division; one between two moves to the nearer side's next
+  const up = (by: number) => divisionValue(Math.floor(at + 1e-9) + by, min, max, divisions);
+  const down = (by: number) => divisionValue(Math.ceil(at - 1e-9) - by, min, max, divisions);
+  const page = Math.max(1, Math.round(divisions / 10));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return up(1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return down(1);
+    case 'PageUp':
+      return up(page);
+    case 'PageDown':
+      return down(page);
+    case 'Home':
+      return min;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
+
 export interface SliderRowOptions {
   /** Called once a drag or a key press is over, with the final value. */
   onChangeEnd?: (value: number) => void;
@@ -84,27 +127,38 @@ function SliderRow({ label, min, max, value, onChanged, o }: { label: string; mi
   const [dragged, setDragged] = useState<number | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const end = useRef(o.onChangeEnd);
+  const limits = useRef({ min, max, divisions: o.divisions ?? 20 });
   useLayoutEffect(() => {
     end.current = o.onChangeEnd;
+    limits.current = { min, max, divisions: o.divisions ?? 20 };
   });
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    // "change" comes when a drag or a key press is over
+    // "change" comes when a drag is over
     const onCommit = () => {
       setDragged(null);
-      end.current?.(Number(el.value));
+      end.current?.(snapToDivision(Number(el.value), limits.current.min, limits.current.max, limits.current.divisions));
     };
     el.addEventListener('change', onCommit);
     return () => el.removeEventListener('change', onCommit);
   }, []);
   const divisions = o.divisions ?? 20;
-  const step = divisions > 0 && max > min ? (max - min) / divisions : 'any';
+  const discrete = divisions > 0 && max > min;
+  // the value given is shown as it is, also between two divisions; a move lands on one
   const shown = Math.min(max, Math.max(min, dragged ?? value));
   const onInput = (e: ChangeEvent<HTMLInputElement>) => {
-    const v = Number(e.target.value);
+    const v = snapToDivision(Number(e.target.value), min, max, divisions);
     setDragged(v);
     onChanged(v);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (!discrete) return;
+    const v = keyedValue(e.key, shown, min, max, divisions);
+    if (v === null) return;
+    e.preventDefault();
+    onChanged(v);
+    end.current?.(v);
   };
   const share = max > min ? (shown - min) / (max - min) : 0;
   return (
@@ -125,9 +179,10 @@ function SliderRow({ label, min, max, value, onChanged, o }: { label: string; mi
           aria-label={label}
           min={min}
           max={max}
-          step={step}
+          step="any"
           value={shown}
           onChange={onInput}
+          onKeyDown={onKeyDown}
           style={{ height: 30, margin: 0, width: '100%', accentColor: css('4CAF50') }}
         />
         <div style={{ height: 10, display: 'flex', justifyContent: 'space-between' }}>

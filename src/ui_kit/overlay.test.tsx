@@ -31,9 +31,14 @@ describe('toasts', () => {
     render(<OverlayHost />);
     act(() => showToast('visible'));
     act(() => showToast(''));
-    const toast = document.querySelector('[data-overlay-tag="tips"]')!;
+    const toast = document.querySelector<HTMLElement>('[data-overlay-tag="tips"]')!;
     expect(toast.textContent).toBe('');
     expect(document.querySelectorAll('[data-overlay-tag="tips"]')).toHaveLength(1);
+    // no plate: an empty box without size or paint
+    expect([toast.style.width, toast.style.height, toast.style.backgroundColor, toast.style.backgroundImage]).toEqual(['', '', '', '']);
+    act(() => showToast('again'));
+    const plate = document.querySelector<HTMLElement>('[data-overlay-tag="tips"]')!;
+    expect([plate.style.height, plate.style.backgroundColor]).toEqual(['60px', 'rgba(32, 32, 32, 0.82)']);
   });
 
   it('never takes taps', () => {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, type HttpClient } from '../platform/http';
 import { globalsStore, mergeLiveValues } from '../services/globals';
-import { LocationMapLayer, pictureGroupsByPosition, WatermarkPreview } from './PictureLayers';
+import { LocationMapLayer, pictureGroupsByPosition, rotateByDegrees, WatermarkPreview } from './PictureLayers';
 import { resetPictureMemory } from './render/pictures';
 
 afterEach(() => {
@@ -20,6 +20,21 @@ function recordingHttp(): HttpClient & { urls: string[] } {
     },
   };
 }
+
+describe('rotateByDegrees', () => {
+  it('leaves the child as it is at 0 and turns it about its centre by any other number of degrees', () => {
+    const child = <span data-testid="child">北</span>;
+    expect(render(<>{rotateByDegrees(0, child)}</>).container.firstElementChild!.tagName).toBe('SPAN');
+    for (const [degrees, turn] of [
+      [90, Math.PI / 2],
+      [-45, -Math.PI / 4],
+      [180, Math.PI],
+    ]) {
+      const box = render(<>{rotateByDegrees(degrees, child)}</>).container.firstElementChild as HTMLElement;
+      expect([box.style.transform, box.style.transformOrigin, box.firstElementChild!.tagName]).toEqual([`rotate(${turn}rad)`, 'center', 'SPAN']);
+    }
+  });
+});
 
 describe('pictureGroupsByPosition', () => {
   it('groups pictures by position in the record order and leaves out those without one', () => {

@@ -100,6 +100,16 @@ export function LocationMapLayer({ angle, innerOffset }: { angle: number; innerO
   );
 }
 
+/** The child turned by whole degrees about its centre; 0 leaves it as it is. */
+export function RotateByDegrees({ degrees, children }: { degrees: number; children: ReactNode }) {
+  if (!degrees) return <>{children}</>;
+  return <div style={{ width: 'fit-content', height: 'fit-content', ...turnStyle((degrees * Math.PI) / 180) }}>{children}</div>;
+}
+
+export function rotateByDegrees(degrees: number, child: ReactNode): ReactNode {
+  return <RotateByDegrees degrees={degrees}>{child}</RotateByDegrees>;
+}
+
 export interface WatermarkPreviewProps {
   config: unknown;
   values: ValueMap;

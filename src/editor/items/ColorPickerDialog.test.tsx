@@ -54,8 +54,8 @@ describe('the colour picker', () => {
     const results = open(6);
     expect(slider()).toBeNull();
     pick('#00ff88');
-    expect(slider()!.step).toBe('5');
-    fireEvent.input(slider()!, { target: { value: '50' } });
+    // a move lands on a step of 5
+    fireEvent.input(slider()!, { target: { value: '52' } });
     fireEvent.input(slider()!, { target: { value: '0' } });
     // a new pick sends the colour with its own alpha; the slider stays where it was
     pick('#ff9800');

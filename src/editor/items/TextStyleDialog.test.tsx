@@ -48,12 +48,14 @@ describe('the text style dialog', () => {
   });
 
   it.each([
-    ['字体大小', 1],
-    ['字体粗细', 100],
-    ['字体间距', 1],
-  ])('%s moves in steps of %i, which are what it stores', (name, step) => {
-    open({});
-    expect(Number(slider(name).step)).toBe(step);
+    ['字体大小', '19.6', 'size', 20],
+    ['字体粗细', '349', 'weight', 300],
+    // steps of 0.24: 6.88 is stored as the nearest whole number
+    ['字体间距', '6.9', 'letterSpacing', 7],
+  ])('%s moved to %s lands on a step and stores %s = %j', (name, value, key, stored) => {
+    const { item } = open({});
+    fireEvent.input(slider(name), { target: { value } });
+    expect(item()[key]).toBe(stored);
   });
 
   it('a picked colour is the item\'s colour; cancelling the picker removes it', () => {

@@ -38,7 +38,7 @@ interface StyleSlider {
 export const STYLE_SLIDERS: readonly StyleSlider[] = [
   { key: 'size', label: '字体大小', min: 8, max: 58, divisions: 50, start: 12, stored: (v) => v },
   { key: 'weight', label: '字体粗细', min: 100, max: 800, divisions: 7, start: 400, stored: (v) => toIntValue(Math.round(v)) },
-  { key: 'letterSpacing', label: '字体间距', min: -2, max: 10, divisions: 12, start: 1, stored: (v) => toIntValue(Math.round(v)) },
+  { key: 'letterSpacing', label: '字体间距', min: -2, max: 10, divisions: 50, start: 1, stored: (v) => toIntValue(Math.round(v)) },
 ];
 
 const SAMPLE = '0123456789.:Quorvel水印打卡相机';

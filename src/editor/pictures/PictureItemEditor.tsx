@@ -12,6 +12,7 @@ import { timeValuesOrNow } from '../../services/time';
 import { buildDialogButton, buildTextLabel, SizeReporter } from '../../ui_kit/builders';
 import { buildIconButton } from '../../ui_kit/buttons';
 import { buildSliderRow } from '../../ui_kit/controls';
+import { useBackCloses } from '../../ui_kit/navigator';
 import { useStore } from '../../ui_kit/useStore';
 import { LocationMapLayer, WatermarkPreview } from '../../watermark/PictureLayers';
 import { pictureItem } from '../../watermark/render/pictures';
@@ -101,6 +102,7 @@ export function PictureItemEditor(p: PictureItemEditorProps) {
   const { template, itemKey: key } = p;
   const [store] = useState(() => createStore<EditorState>({ item: withDefaults(template[key]), sizeFraction: 0.5, sideWidth: 0 }));
   const { item, sizeFraction, sideWidth } = useStore(store);
+  useBackCloses(true, p.onClose);
   // the preview draws the item as last changed
   const shown = { ...template, [key]: item };
 

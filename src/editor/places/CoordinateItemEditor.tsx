@@ -3,6 +3,7 @@ import { liveValues, type ValueMap } from '../../services/globals';
 import { showOverlayWidget } from '../../services/overlay';
 import { buildTextButton, buildTextLabel } from '../../ui_kit/builders';
 import { buildLabeledTextField } from '../../ui_kit/textFields';
+import { useBackCloses } from '../../ui_kit/navigator';
 import { useStore } from '../../ui_kit/useStore';
 import type { TemplateResult } from '../editing/templateEditing';
 import { CoordinateEditor } from './coordinateEditor';
@@ -27,6 +28,7 @@ function FormRows({ editor }: { editor: CoordinateEditor }) {
 }
 
 export function CoordinateItemEditor({ editor }: { editor: CoordinateEditor }) {
+  useBackCloses(true, () => editor.exit());
   const s = useStore(editor.store);
   const head = (
     <>

@@ -6,6 +6,7 @@ import type { ValueMap } from '../../services/globals';
 import { fetchLiveWeather } from '../../services/location';
 import { showOverlayWidget, type DialogHandle } from '../../services/overlay';
 import { buildLabeledTextField } from '../../ui_kit/textFields';
+import { useBackCloses } from '../../ui_kit/navigator';
 import { useGlobal } from '../../ui_kit/useGlobals';
 import { useStore } from '../../ui_kit/useStore';
 import type { TemplateResult } from '../editing/templateEditing';
@@ -59,6 +60,7 @@ export class WeatherEditor {
 }
 
 export function WeatherItemEditor({ editor }: { editor: WeatherEditor }) {
+  useBackCloses(true, () => editor.exit());
   const s = useStore(editor.store);
   const values = useGlobal('LiveValues');
   const head = (

@@ -67,11 +67,11 @@ describe('SystemStampPanel', () => {
     const { last } = await openPanel(2);
     tab('透明度');
     const input = screen.getByTestId('stamp-slider-opacity').querySelector('input')!;
-    fireEvent.change(input, { target: { value: '0.44' } });
+    fireEvent.change(input, { target: { value: '0.42' } });
     expect(last().SysData['2'].opacity).toBe(0.4);
     const records = last().SysData;
     // the end of the drag hands the same records to the overlay again
-    fireEvent.change(input, { target: { value: '0.36' } });
+    fireEvent.change(input, { target: { value: '0.38' } });
     expect(last().SysData).toBe(records);
   });
 

@@ -11,16 +11,16 @@ const ALL = (n: number) => ({ left: n, top: n, right: n, bottom: n });
 const CORNERS = { topLeft: 10, topRight: 10, bottomRight: 10, bottomLeft: 10 };
 
 /**
- * The frame's width: style "width" (below 1 a fraction of the screen), else 0.78 of the
- * screen; a zero width falls back to that, and any width is kept between a tenth of the
- * screen and the screen's width.
+ * The frame's width: style "width" (below 1 a fraction of the screen, from 1 on logical
+ * pixels), else 0.78 of the screen; a width that is no positive finite number falls back to
+ * that, none is wider than the screen, and a fraction too small for one pixel still gives one.
  */
 export function frameWidth(config: unknown): number {
   const screen = globals.screenSize.width;
   const fallback = 0.78 * screen;
   const given = styleNumber(config, 'width', fallback);
   const w = given <= 0 ? fallback : given < 1 ? screen * given : given;
-  return Math.min(screen, Math.max(0.1 * screen, w));
+  return Math.min(screen, Math.max(1, w));
 }
 
 /**

@@ -126,10 +126,10 @@ describe('pictures by name', () => {
     expect(resolveImageUrl('other')).toBeNull();
   });
 
-  test('without a URL the name is an asset of the app, with the given width and height', () => {
+  test('without a URL the name is an asset of the app, with the given width; its height is not applied', () => {
     const { img } = draw(imageByName('images/pic one.png', { width: 20, height: 12, fit: 'contain' }));
     expect(img()!.getAttribute('src')).toBe('/images/pic%20one.png');
-    expect([img()!.style.width, img()!.style.height, img()!.style.objectFit]).toEqual(['20px', '12px', 'contain']);
+    expect([img()!.style.width, img()!.style.height, img()!.style.objectFit]).toEqual(['20px', 'auto', 'contain']);
   });
 
   test('an asset name stays one path of the app', () => {
@@ -144,7 +144,7 @@ describe('pictures by name', () => {
     const { img } = draw(imageByName('images/missing.png', { width: 20, height: 10 }));
     fireEvent.error(img()!);
     expect(img()!.getAttribute('src')).toBe('/images/image-failed.png');
-    expect([img()!.style.width, img()!.style.height, img()!.style.objectFit]).toEqual(['20px', '10px', 'fill']);
+    expect([img()!.style.width, img()!.style.height, img()!.style.objectFit]).toEqual(['20px', 'auto', 'fill']);
   });
 
   test('a server picture is downloaded into the file cache and shown from memory, never from its URL', async () => {

@@ -43,13 +43,16 @@ export interface PictureOptions {
   opacity?: number;
 }
 
-/** A picture by name: a URL or server picture from the network, else an asset of the app. */
+/**
+ * A picture by name: a URL or server picture from the network, else an asset of the app,
+ * which takes the width alone (its height follows from its own shape).
+ */
 export function imageByName(name: unknown, o: PictureOptions = {}): ReactNode {
   const url = resolveImageUrl(name);
   if (url === null) {
     const path = textOrEmpty(name);
-    if (path === '') return <AssetPicture src={assetUrl(FAILED_PICTURE)} width={o.width} height={o.height} fit="fill" opacity={o.opacity} />;
-    return <AssetPicture key={path} src={assetUrl(path)} width={o.width} height={o.height} fit={fitOf(o.fit)} opacity={o.opacity} />;
+    if (path === '') return <AssetPicture src={assetUrl(FAILED_PICTURE)} width={o.width} fit="fill" opacity={o.opacity} />;
+    return <AssetPicture key={path} src={assetUrl(path)} width={o.width} fit={fitOf(o.fit)} opacity={o.opacity} />;
   }
   return networkImageWithFallback(name, o.height ?? null, o.width ?? null, { fit: o.fit, opacity: o.opacity });
 }

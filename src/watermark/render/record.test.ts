@@ -101,7 +101,9 @@ test.each([
   ['Time', { language: 'en', byte: 4, leng: 4 }],
   ['sss', { language: 'en', byte: 3, leng: 3 }],
   ['GPS坐标', { language: 'ce', byte: 7, leng: 5 }],
-  ['s号', { language: 'ce', byte: 3, leng: 2 }],
+  // in mixed text the letter s counts as wide as a Chinese character; S and other letters do not
+  ['s号', { language: 'ce', byte: 4, leng: 2 }],
+  ['GPSs坐标', { language: 'ce', byte: 9, leng: 6 }],
 ])('textByteWidth(%s)', (text, expected) => {
   expect(textByteWidth(text)).toEqual(expected);
 });
@@ -166,7 +168,12 @@ describe('bad numbers never hide or flood the watermark', () => {
     ['a list', [1], 312],
     ['an absurd number', 312_000_000, 400],
     ['a fraction', 0.5, 200],
-    ['a sliver', 0.01, 40],
+    ['a sliver', 0.01, 4],
+    ['a fraction too small for a pixel', 0.0001, 1],
+    ['one logical pixel', 1, 1],
+    ['a width in pixels', 200, 200],
+    ['endless', 'double.infinity', 312],
+    ['minus endless', -Infinity, 312],
   ])('style "width" as %s', (_name, width, expected) => expect(frameWidth({ style: { width } })).toBe(expected));
 
   test.each([

@@ -174,12 +174,15 @@ export function textLanguage(text: string): 'cn' | 'en' | 'ce' {
   return 'en';
 }
 
-/** Width in half font sizes: a Chinese character counts 2, any other character 1. */
+/**
+ * Width in half font sizes: a Chinese character counts 2, any other character 1; in mixed
+ * text the letter "s" counts 2 as well.
+ */
 export function textByteWidth(text: string): { language: string; byte: number; leng: number } {
   const leng = [...text].length;
   const language = textLanguage(text);
   let byte = leng;
   if (language === 'cn') byte = 2 * leng;
-  else if (language === 'ce') byte = 2 * leng - [...text.replace(/[一-龥]/g, '')].length;
+  else if (language === 'ce') byte = 2 * leng - [...text.replace(/[一-龥s]/g, '')].length;
   return { language, byte, leng };
 }
