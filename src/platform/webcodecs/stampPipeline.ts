@@ -17,6 +17,7 @@ import {
   type InputAudioTrack,
   type VideoSample,
 } from 'mediabunny';
+import { encoderKeepsColour } from './encoderColour';
 import { FrameMaker, type ShownPicture } from './frameDraw';
 import { shownAt, ticksOf, wantedAt } from './timeline';
 import { STAMP_FPS, supportedH264Config, type StampJob, type StampPicture, type StampProgress } from './stampJob';
@@ -115,11 +116,17 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
   const pictures = new PictureCache(job.pictures);
   let encoder: VideoEncoder | null = null;
   let current: VideoSample | null = null;
+  /** Pictures handed to the encoder, each with the timestamp of its last frame. */
+  const held: Array<{ until: number; picture: VideoFrame }> = [];
+  const release = (upTo: number) => {
+    while (held.length && held[0].until <= upTo) held.shift()!.picture.close();
+  };
   try {
     const video = await input.getPrimaryVideoTrack();
     if (!video || !(await video.canDecode())) throw new Error('the video cannot be decoded here');
     const config = await supportedH264Config(job.width, job.height);
     if (!config) throw new Error(`no H.264 encoder for ${job.width} x ${job.height}`);
+    const keepsColour = encoderKeepsColour(config);
     // the video's first frame is shown at 0 and the sound keeps in step with it: a sound
     // track that starts earlier (the priming of AAC or Opus) moves no frame later
     const origin = await video.getFirstTimestamp();
@@ -139,17 +146,21 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
       writes = writes.then(add).catch((err) => void (failure ??= err));
     };
     const enc = new VideoEncoder({
-      output: (chunk, meta) => write(() => videoOut.add(EncodedPacket.fromEncodedChunk(chunk), meta)),
+      output: (chunk, meta) => {
+        release(chunk.timestamp);
+        write(() => videoOut.add(EncodedPacket.fromEncodedChunk(chunk), meta));
+      },
       error: (err) => void (failure ??= err),
     });
     encoder = enc;
     enc.configure(config);
 
+    const ownPlanes = !(await keepsColour);
     const canvas = new OffscreenCanvas(job.width, job.height);
-    const ctx = canvas.getContext('2d', { alpha: false });
+    const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: ownPlanes });
     if (!ctx) throw new Error('no 2d canvas');
     ctx.imageSmoothingQuality = 'high';
-    const maker = new FrameMaker(ctx, job.fit, job.turn);
+    const maker = new FrameMaker(ctx, job.fit, job.turn, ownPlanes);
     let done = 0;
 
     /** Draws a decoded frame with its pictures and encodes it for every output frame it fills. */
@@ -170,7 +181,9 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
           if (done % PROGRESS_EVERY === 0) onProgress(done, Math.max(total, done));
         }
       } finally {
-        picture.close();
+        // some encoders read a frame's memory only when they come to it: the picture stays
+        // open until the encoder has handed back its last frame
+        held.push({ until: Math.round(((to - 1) * 1e6) / STAMP_FPS), picture });
       }
     };
 
@@ -184,6 +197,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     }
     if (current) await emit(current, current.timestamp + (current.duration || 1 / STAMP_FPS));
     await enc.flush();
+    release(Infinity);
     await sound?.upTo(Infinity, write);
     await writes;
     if (failure) throw failure;
@@ -194,6 +208,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     if (!buffer) throw new Error('no output');
     return buffer;
   } finally {
+    release(Infinity);
     current?.close();
     if (encoder && encoder.state !== 'closed') encoder.close();
     pictures.close();
