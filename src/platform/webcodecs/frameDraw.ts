@@ -169,7 +169,10 @@ export interface ShownPicture {
   bitmap: ImageBitmap;
 }
 
+/** What frames made here from RGB are: BT.709, limited range. */
 const DRAWN_COLOUR: FrameColour = { matrix: 'bt709', fullRange: false };
+const DRAWN_SPACE: VideoColorSpaceInit = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false };
+const RGB_FORMATS = new Set<string>(['RGBA', 'RGBX', 'BGRA', 'BGRX']);
 
 const MATRICES = new Set(['bt709', 'bt470bg', 'smpte170m', 'bt2020-ncl']);
 
@@ -181,7 +184,7 @@ export function frameColour(space: VideoColorSpaceInit): FrameColour | null {
 
 /**
  * Makes one frame for the encoder per decoded frame. Its own planes are kept where the
- * first frame allows it (size, no turn, 8-bit YUV in memory); a run then keeps to that
+ * first frame allows it (size, no turn, 8-bit YUV in memory, or RGB made I420 here); a run then keeps to that
  * road, so the whole video has one range and matrix.
  */
 export class FrameMaker {
@@ -190,6 +193,7 @@ export class FrameMaker {
   private readonly overlays = new Map<StampPicture, { key: string; overlay: YuvOverlay }>();
   private scratch: OffscreenCanvasRenderingContext2D | null = null;
   private drawnPlanes: Uint8Array<ArrayBuffer> | undefined;
+  private rgbaIn: Uint8Array<ArrayBuffer> | null = null;
   private readonly drawer: FrameDrawer;
 
   /** With `ownPlanes` a drawn frame goes to the encoder as I420 made here (BT.709, limited range). */
@@ -218,13 +222,7 @@ export class FrameMaker {
     if (!this.ownPlanes) return new VideoFrame(this.ctx.canvas, { timestamp: 0 });
     const { width, height } = this.ctx.canvas;
     this.drawnPlanes = rgbaToI420(this.ctx.getImageData(0, 0, width, height).data, width, height, DRAWN_COLOUR, this.drawnPlanes);
-    return new VideoFrame(this.drawnPlanes, {
-      format: 'I420',
-      codedWidth: width,
-      codedHeight: height,
-      timestamp: 0,
-      colorSpace: { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false },
-    });
+    return new VideoFrame(this.drawnPlanes, { format: 'I420', codedWidth: width, codedHeight: height, timestamp: 0, colorSpace: DRAWN_SPACE });
   }
 
   /** The decoded frame's planes with the pictures blended in, or null where it must be drawn. */
@@ -234,9 +232,10 @@ export class FrameMaker {
     const frame = sample.toVideoFrame();
     try {
       const { format, visibleRect: rect } = frame;
+      if (!rect || rect.width !== width || rect.height !== height || frame.displayWidth !== width || frame.displayHeight !== height) return null;
+      if (format && RGB_FORMATS.has(format)) return await this.fromRgb(frame, shown);
       const colour = frameColour(frame.colorSpace);
-      if ((format !== 'I420' && format !== 'NV12') || !rect || !colour) return null;
-      if (rect.width !== width || rect.height !== height || frame.displayWidth !== width || frame.displayHeight !== height) return null;
+      if ((format !== 'I420' && format !== 'NV12') || !colour) return null;
       const size = frame.allocationSize({ rect });
       if (this.buffer?.length !== size) this.buffer = new Uint8Array(size);
       const layout = await frame.copyTo(this.buffer, { rect });
@@ -254,6 +253,29 @@ export class FrameMaker {
     } finally {
       frame.close();
     }
+  }
+
+  /**
+   * A frame the browser decoded to RGB (Gecko): turned into I420 here, once, and the
+   * pictures blended in, with no canvas between.
+   */
+  private async fromRgb(frame: VideoFrame, shown: readonly ShownPicture[]): Promise<VideoFrame | null> {
+    const { width, height } = this.ctx.canvas;
+    const options = { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions;
+    if (!(await rgbaCopyWorks(frame.format)) || frame.allocationSize(options) !== width * height * 4) return null;
+    if (this.rgbaIn?.length !== width * height * 4) this.rgbaIn = new Uint8Array(width * height * 4);
+    const [plane, ...more] = await frame.copyTo(this.rgbaIn, options);
+    if (more.length || plane.offset !== 0 || plane.stride !== width * 4) return null;
+    const planes = (this.drawnPlanes = rgbaToI420(this.rgbaIn, width, height, DRAWN_COLOUR, this.drawnPlanes));
+    const cw = Math.ceil(width / 2);
+    const layout = [
+      { offset: 0, stride: width },
+      { offset: width * height, stride: cw },
+      { offset: width * height + cw * Math.ceil(height / 2), stride: cw },
+    ];
+    this.forgetOverlays(shown);
+    for (const s of shown) blendOverlay({ format: 'I420', data: planes, layout }, this.overlayOf(s, DRAWN_COLOUR));
+    return new VideoFrame(planes, { format: 'I420', codedWidth: width, codedHeight: height, timestamp: 0, colorSpace: DRAWN_SPACE });
   }
 
   /** The picture as YUV runs for this colour, made once while it is shown. */

@@ -28,6 +28,8 @@ export interface StampJob {
   /** A quarter turn clockwise before the fit. */
   turn: boolean;
   pictures: StampPicture[];
+  /** Drawn frames go to the encoder as I420 made in the run (an encoder whose own conversion shifts colours). */
+  ownPlanes?: boolean;
 }
 
 export type StampProgress = (done: number, total: number) => void;

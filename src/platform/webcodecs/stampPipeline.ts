@@ -17,7 +17,6 @@ import {
   type InputAudioTrack,
   type VideoSample,
 } from 'mediabunny';
-import { encoderKeepsColour } from './encoderColour';
 import { FrameMaker, type ShownPicture } from './frameDraw';
 import { shownAt, ticksOf, wantedAt } from './timeline';
 import { STAMP_FPS, supportedH264Config, type StampJob, type StampPicture, type StampProgress } from './stampJob';
@@ -126,7 +125,6 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     if (!video || !(await video.canDecode())) throw new Error('the video cannot be decoded here');
     const config = await supportedH264Config(job.width, job.height);
     if (!config) throw new Error(`no H.264 encoder for ${job.width} x ${job.height}`);
-    const keepsColour = encoderKeepsColour(config);
     // the video's first frame is shown at 0 and the sound keeps in step with it: a sound
     // track that starts earlier (the priming of AAC or Opus) moves no frame later
     const origin = await video.getFirstTimestamp();
@@ -155,7 +153,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     encoder = enc;
     enc.configure(config);
 
-    const ownPlanes = !(await keepsColour);
+    const ownPlanes = job.ownPlanes ?? false;
     const canvas = new OffscreenCanvas(job.width, job.height);
     const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: ownPlanes });
     if (!ctx) throw new Error('no 2d canvas');

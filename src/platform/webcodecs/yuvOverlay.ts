@@ -197,14 +197,13 @@ export function rgbaToI420(rgba: ArrayLike<number>, width: number, height: numbe
     for (let cx = 0; cx < cw; cx++) {
       const x0 = 2 * cx;
       const x1 = Math.min(x0 + 1, width - 1);
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const i of [(y0 * width + x0) * 4, (y0 * width + x1) * 4, (y1 * width + x0) * 4, (y1 * width + x1) * 4]) {
-        r += rgba[i];
-        g += rgba[i + 1];
-        b += rgba[i + 2];
-      }
+      const p00 = (y0 * width + x0) * 4;
+      const p01 = (y0 * width + x1) * 4;
+      const p10 = (y1 * width + x0) * 4;
+      const p11 = (y1 * width + x1) * 4;
+      const r = rgba[p00] + rgba[p01] + rgba[p10] + rgba[p11];
+      const g = rgba[p00 + 1] + rgba[p01 + 1] + rgba[p10 + 1] + rgba[p11 + 1];
+      const b = rgba[p00 + 2] + rgba[p01 + 2] + rgba[p10 + 2] + rgba[p11 + 2];
       const c = cy * cw + cx;
       planes[u0 + c] = clamp8(128 + (ur * r + ug * g + ub * b) / (4 * 65536));
       planes[v0 + c] = clamp8(128 + (vr * r + vg * g + vb * b) / (4 * 65536));
