@@ -246,7 +246,7 @@ export function codecRecorder(): VideoRecorder {
           void release().then(() => {
             if (videoEncoder.state !== 'closed') videoEncoder.close();
             held.splice(0).forEach((f) => f.close());
-            void output.cancel();
+            void output.cancel().catch(() => undefined);
           });
         },
         stop() {
@@ -264,7 +264,7 @@ export function codecRecorder(): VideoRecorder {
             await muxer.done();
             if (failed || muxer.failure || !frames) {
               if (muxer.failure) debugLog('recording with the encoders failed', muxer.failure);
-              void output.cancel();
+              void output.cancel().catch(() => undefined);
               return null;
             }
             await output.finalize();
