@@ -5,7 +5,7 @@
 import type { EncodedAudioPacketSource } from 'mediabunny';
 import { h264Configs } from './h264';
 import { debugLog } from './log';
-import type { RecordedVideo, VideoRecorder } from './recorder';
+import type { RecordedVideo, Recording, VideoRecorder } from './recorder';
 
 export const RECORD_FPS = 30;
 const VIDEO_BITRATE = 4_000_000;
@@ -150,7 +150,6 @@ async function playing(stream: MediaStream): Promise<HTMLVideoElement> {
 export function codecRecorder(): VideoRecorder {
   return {
     async start(stream) {
-      const { Output, Mp4OutputFormat, BufferTarget, EncodedVideoPacketSource, EncodedAudioPacketSource, EncodedPacket } = await import('mediabunny');
       const track = stream.getVideoTracks()[0];
       if (!track) throw new Error('no video track to record');
       const video = await playing(new MediaStream([track]));
@@ -162,120 +161,132 @@ export function codecRecorder(): VideoRecorder {
       debugLog('recording with the encoders', width, height, config.codec);
       const mic = await microphone();
       const releaseMic = () => mic?.getTracks().forEach((t) => t.stop());
-
-      const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
-      const videoOut = new EncodedVideoPacketSource('avc');
-      output.addVideoTrack(videoOut, { frameRate: RECORD_FPS });
-      const muxer = new Writes();
-      let failed = false;
-      const failed_ = (what: string) => (err: unknown) => {
-        debugLog(`recording with the encoders failed (${what})`, err);
-        failed = true;
-      };
-      const fail = failed_('picture');
-      // frames stay open until the encoder has handed back their chunk: some encoders read them late
-      const held: VideoFrame[] = [];
-      const videoEncoder = new VideoEncoder({
-        output: (chunk, meta) => {
-          while (held.length && held[0].timestamp <= chunk.timestamp) held.shift()!.close();
-          muxer.add(() => videoOut.add(EncodedPacket.fromEncodedChunk(chunk), meta));
-        },
-        error: fail,
-      });
-      videoEncoder.configure(config);
-
-      let soundOut: EncodedAudioPacketSource | null = null;
-      let sound: SoundTaker | null = null;
-      let soundCodec: 'aac' | 'opus' | null = null;
-      if (mic) {
-        try {
-          const started = await SoundTaker.start(mic, (chunk, meta) => muxer.add(() => soundOut!.add(EncodedPacket.fromEncodedChunk(chunk), meta)), failed_('sound'));
-          if (started) {
-            sound = started.taker;
-            soundCodec = started.codec;
-            soundOut = new EncodedAudioPacketSource(started.codec);
-            output.addAudioTrack(soundOut);
-          }
-        } catch (err) {
-          debugLog('no sound for the recording', err);
-        }
-      }
-      // packets wait for the start; the tracks are all added by now
-      muxer.add(() => output.start());
-      sound?.begin();
-
-      // the picture is drawn on a canvas first: some encoders can't take a camera's frame as it is
-      const canvas = new OffscreenCanvas(width, height).getContext('2d', { alpha: false })!;
-      const startedAt = performance.now();
-      const clock = new FrameClock(startedAt);
-      let frames = 0;
-      const takeFrame = () => {
-        if (failed || videoEncoder.state !== 'configured' || videoEncoder.encodeQueueSize > MAX_QUEUE) return;
-        let frame: VideoFrame;
-        try {
-          canvas.drawImage(video, 0, 0, width, height);
-          frame = new VideoFrame(canvas.canvas, { timestamp: clock.stamp(performance.now()), duration: Math.round(1e6 / RECORD_FPS) });
-        } catch {
-          return;
-        }
-        videoEncoder.encode(frame, { keyFrame: frames % KEY_FRAME_EVERY === 0 });
-        held.push(frame);
-        frames++;
-      };
-      takeFrame();
-      const timer = setInterval(takeFrame, 1000 / RECORD_FPS);
-      let active = true;
-
-      const release = async () => {
-        active = false;
-        clearInterval(timer);
-        await sound?.stop();
+      try {
+        return await recordWith(video, width, height, config, mic, releaseMic);
+      } catch (err) {
         releaseMic();
         video.srcObject = null;
-      };
-      let result: Promise<RecordedVideo | null> | null = null;
-      const mimeType = `video/mp4;codecs=${config.codec}${soundCodec ? `,${soundCodec === 'aac' ? 'mp4a.40.2' : 'opus'}` : ''}`;
+        throw err;
+      }
+    },
+  };
+}
 
-      return {
-        mimeType,
-        get active() {
-          return active;
-        },
-        cancel() {
-          failed = true;
-          void release().then(() => {
-            if (videoEncoder.state !== 'closed') videoEncoder.close();
-            held.splice(0).forEach((f) => f.close());
-            void output.cancel().catch(() => undefined);
-          });
-        },
-        stop() {
-          result ??= (async () => {
-            const wallMs = performance.now() - startedAt;
-            await release();
-            try {
-              if (videoEncoder.state === 'configured') await videoEncoder.flush();
-            } catch (err) {
-              fail(err);
-            } finally {
-              if (videoEncoder.state !== 'closed') videoEncoder.close();
-              held.splice(0).forEach((f) => f.close());
-            }
-            await muxer.done();
-            if (failed || muxer.failure || !frames) {
-              if (muxer.failure) debugLog('recording with the encoders failed', muxer.failure);
-              void output.cancel().catch(() => undefined);
-              return null;
-            }
-            await output.finalize();
-            const buffer = (output.target as InstanceType<typeof BufferTarget>).buffer;
-            if (!buffer?.byteLength) return null;
-            const blob = new Blob([buffer], { type: 'video/mp4' });
-            return { blob, mimeType: blob.type, extension: 'mp4', durationMs: Math.round(wallMs), width, height, hasAudio: !!soundOut };
-          })();
-          return result;
-        },
-      };
+/** The recording itself, once the picture, its encoder settings and the microphone are known. */
+async function recordWith(video: HTMLVideoElement, width: number, height: number, config: VideoEncoderConfig, mic: MediaStream | null, releaseMic: () => void): Promise<Recording> {
+  const { Output, Mp4OutputFormat, BufferTarget, EncodedVideoPacketSource, EncodedAudioPacketSource, EncodedPacket } = await import('mediabunny');
+
+  const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+  const videoOut = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(videoOut, { frameRate: RECORD_FPS });
+  const muxer = new Writes();
+  let failed = false;
+  const failureOf = (what: string) => (err: unknown) => {
+    debugLog(`recording with the encoders failed (${what})`, err);
+    failed = true;
+  };
+  const fail = failureOf('picture');
+  // frames stay open until the encoder has handed back their chunk: some encoders read them late
+  const held: VideoFrame[] = [];
+  const videoEncoder = new VideoEncoder({
+    output: (chunk, meta) => {
+      while (held.length && held[0].timestamp <= chunk.timestamp) held.shift()!.close();
+      muxer.add(() => videoOut.add(EncodedPacket.fromEncodedChunk(chunk), meta));
+    },
+    error: fail,
+  });
+  videoEncoder.configure(config);
+
+  let soundOut: EncodedAudioPacketSource | null = null;
+  let sound: SoundTaker | null = null;
+  let soundCodec: 'aac' | 'opus' | null = null;
+  if (mic) {
+    try {
+      const started = await SoundTaker.start(mic, (chunk, meta) => muxer.add(() => soundOut!.add(EncodedPacket.fromEncodedChunk(chunk), meta)), failureOf('sound'));
+      if (started) {
+        sound = started.taker;
+        soundCodec = started.codec;
+        soundOut = new EncodedAudioPacketSource(started.codec);
+        output.addAudioTrack(soundOut);
+      }
+    } catch (err) {
+      debugLog('no sound for the recording', err);
+    }
+  }
+  // packets wait for the start; the tracks are all added by now
+  muxer.add(() => output.start());
+  sound?.begin();
+
+  // the picture is drawn on a canvas first: some encoders can't take a camera's frame as it is
+  const canvas = new OffscreenCanvas(width, height).getContext('2d', { alpha: false })!;
+  const startedAt = performance.now();
+  const clock = new FrameClock(startedAt);
+  let frames = 0;
+  const takeFrame = () => {
+    if (failed || videoEncoder.state !== 'configured' || videoEncoder.encodeQueueSize > MAX_QUEUE) return;
+    let frame: VideoFrame;
+    try {
+      canvas.drawImage(video, 0, 0, width, height);
+      frame = new VideoFrame(canvas.canvas, { timestamp: clock.stamp(performance.now()), duration: Math.round(1e6 / RECORD_FPS) });
+    } catch {
+      return;
+    }
+    videoEncoder.encode(frame, { keyFrame: frames % KEY_FRAME_EVERY === 0 });
+    held.push(frame);
+    frames++;
+  };
+  takeFrame();
+  const timer = setInterval(takeFrame, 1000 / RECORD_FPS);
+  let active = true;
+
+  const release = async () => {
+    active = false;
+    clearInterval(timer);
+    await sound?.stop();
+    releaseMic();
+    video.srcObject = null;
+  };
+  let result: Promise<RecordedVideo | null> | null = null;
+  const mimeType = `video/mp4;codecs=${config.codec}${soundCodec ? `,${soundCodec === 'aac' ? 'mp4a.40.2' : 'opus'}` : ''}`;
+
+  return {
+    mimeType,
+    get active() {
+      return active;
+    },
+    cancel() {
+      failed = true;
+      void release().then(() => {
+        if (videoEncoder.state !== 'closed') videoEncoder.close();
+        held.splice(0).forEach((f) => f.close());
+        void output.cancel().catch(() => undefined);
+      });
+    },
+    stop() {
+      result ??= (async () => {
+        const wallMs = performance.now() - startedAt;
+        await release();
+        try {
+          if (videoEncoder.state === 'configured') await videoEncoder.flush();
+        } catch (err) {
+          fail(err);
+        } finally {
+          if (videoEncoder.state !== 'closed') videoEncoder.close();
+          held.splice(0).forEach((f) => f.close());
+        }
+        await muxer.done();
+        if (failed || muxer.failure || !frames) {
+          if (muxer.failure) debugLog('recording with the encoders failed', muxer.failure);
+          void output.cancel().catch(() => undefined);
+          return null;
+        }
+        await output.finalize();
+        const buffer = (output.target as InstanceType<typeof BufferTarget>).buffer;
+        if (!buffer?.byteLength) return null;
+        const blob = new Blob([buffer], { type: 'video/mp4' });
+        return { blob, mimeType: blob.type, extension: 'mp4', durationMs: Math.round(wallMs), width, height, hasAudio: !!soundOut };
+      })();
+      return result;
     },
   };
 }
