@@ -88,6 +88,38 @@ describe('the chosen template', () => {
   });
 });
 
+describe('placing the template', () => {
+  const measured = (width: number, height: number) => {
+    const size = (el: HTMLElement, v: number) => (el.dataset.testid === 'template-slot' ? v : 0);
+    const w = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, width);
+    });
+    const h = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, height);
+    });
+    return () => {
+      w.mockRestore();
+      h.mockRestore();
+    };
+  };
+
+  it('keeps the template hidden while its size is unknown', () => {
+    render(overlay());
+    expect(screen.getByTestId('template-slot').style.visibility).toBe('hidden');
+  });
+
+  it('places it by the size it mounts with before anything is drawn: bottom-left in the area', () => {
+    const restore = measured(300, 100);
+    try {
+      render(overlay());
+      const slot = screen.getByTestId('template-slot');
+      expect([slot.style.left, slot.style.top, slot.style.visibility]).toEqual(['0px', '433px', '']);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('picture layers', () => {
   const pictures = (positions: Record<string, string>) =>
     withRecord(8, (r) => {
