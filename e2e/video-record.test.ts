@@ -1,5 +1,6 @@
 // Recording on the camera page with the fake camera: the REC timer, the composition (on
-// the road the browser takes), the stamped video in the gallery; and a failed composition.
+// the road the browser takes), the stamped video in the gallery (H.264, AAC); the stop
+// button's tap ending the recording there; and a failed composition.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { fakeCameraLaunch, galleryItems, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
@@ -22,19 +23,39 @@ const SPOTS = [
   { x: 288, y: 783, under: [0, 0, 255] },
   { x: 522, y: 783, under: [255, 255, 0] },
 ];
+/** Where the clock's box goes once the stop button is tapped, and its colour. */
+const STOP_SPOT = { x: 648, y: 783, under: [255, 255, 0] };
+const STOPPED = [0, 128, 255];
+
+declare global {
+  interface Window {
+    testClock: { startedAt: number | null; stoppedAt: number | null };
+  }
+}
 
 /**
- * A clock in the overlay: a box whose colour and place follow the whole seconds since the
- * recording started (its REC line appeared), so the capture of tick k shows k; k + 1 when
- * the capture is slow, k - 1 when the REC line was drawn late after the ticker started.
+ * A clock in the overlay: a box whose colour and place follow the seconds since the
+ * recording started (its REC line appeared), rounded, so the capture of tick k shows k
+ * however late (up to half an interval) the tick, its capture or the REC line come. From
+ * the stop button's tap on, the box is STOPPED at STOP_SPOT.
  */
 async function startTestClock(page: Page): Promise<void> {
   await page.evaluate(() => {
-    let startedAt: number | null = null;
-    const tick = () => {
+    const clock = (window.testClock = { startedAt: null as number | null, stoppedAt: null as number | null });
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (clock.startedAt === null || !(e.target instanceof Element) || !e.target.closest('[data-testid="shutter"]')) return;
+        clock.stoppedAt ??= performance.now();
+        // drawn before the app hears the tap, so the capture made at the stop shows it
+        tick();
+      },
+      { capture: true },
+    );
+    function tick() {
       const boundary = document.querySelector('[data-testid="overlay-boundary"]');
-      if (startedAt === null && document.querySelector('[data-testid="record-timer"]')) startedAt = performance.now();
-      if (!boundary || startedAt === null) return;
+      if (clock.startedAt === null && document.querySelector('[data-testid="record-timer"]')) clock.startedAt = performance.now();
+      if (!boundary || clock.startedAt === null) return;
       let box = boundary.querySelector<HTMLElement>('[data-test-clock]');
       if (!box) {
         box = document.createElement('div');
@@ -42,11 +63,24 @@ async function startTestClock(page: Page): Promise<void> {
         boundary.appendChild(box);
       }
       const palette = ['#ff00ff', '#00ffff', '#ffffff', '#000000', '#ff8000', '#800080'];
-      const s = Math.floor((performance.now() - startedAt) / 1000);
-      box.style.cssText = `position:absolute;top:400px;left:${[20, 130, 260][s % 3]}px;width:60px;height:70px;background:${palette[s % 6]}`;
-    };
+      const s = Math.round((performance.now() - clock.startedAt) / 1000);
+      const [left, colour] = clock.stoppedAt === null ? [[20, 130, 260][s % 3], palette[s % 6]] : [330, '#0080ff'];
+      box.style.cssText = `position:absolute;top:400px;left:${left}px;width:60px;height:70px;background:${colour}`;
+    }
     setInterval(tick, 5);
   });
+}
+
+/** The clock's second shown by the frame at t (its palette index), -1 for a wrong colour. */
+function clockAt(video: Uint8Array, t: number): number {
+  const frame = frameAt(video, t);
+  const colours = SPOTS.map((s) => frame.rgb(s.x, s.y));
+  const lit = SPOTS.flatMap((spot, k) => {
+    const c = PALETTE.findIndex((p, i) => i % 3 === k && near(colours[k], p));
+    return c >= 0 ? [c] : near(colours[k], spot.under) ? [] : [-1];
+  });
+  expect(lit, `t=${t}: ${JSON.stringify(colours)}`).toHaveLength(1);
+  return lit[0];
 }
 
 async function startRecording(page: Page): Promise<void> {
@@ -74,21 +108,40 @@ test('a 3 s recording is stamped and lands in the gallery, interval by interval'
   expect(info.audio).toBeDefined();
   expect(info.duration).toBeGreaterThan(2.5);
 
-  // mid-interval frames each carry their own second's box, and only that one
-  const shown = [0, 1, 2].map((interval) => {
-    const frame = frameAt(video, interval + 0.5);
-    const colours = SPOTS.map((s) => frame.rgb(s.x, s.y));
-    const lit = SPOTS.flatMap((spot, k) => {
-      const c = PALETTE.findIndex((p, i) => i % 3 === k && near(colours[k], p));
-      return c >= 0 ? [c] : near(colours[k], spot.under) ? [] : [-1];
-    });
-    expect(lit, `t=${interval + 0.5}: ${JSON.stringify(colours)}`).toHaveLength(1);
-    expect(lit[0]).toBeGreaterThanOrEqual(0);
-    return lit[0];
-  });
-  // interval i was captured at tick i + 1, a second after the one before
+  // mid-interval frames each carry their own second's box, and only that one: interval i
+  // was captured at tick i + 1, a second after the one before
+  const shown = [0, 1, 2].map((interval) => clockAt(video, interval + 0.5));
   shown.forEach((s, i) => expect([i, i + 1, i + 2], JSON.stringify(shown)).toContain(s));
   expect(shown[0] < shown[1] && shown[1] < shown[2], JSON.stringify(shown)).toBe(true);
+});
+
+test('the stop button ends the recording at its tap: its last second and its masks are in the saved video, with AAC sound', async ({ app, page }) => {
+  test.setTimeout(90_000);
+  await openCamera(app, { camera: true, videoTime: 10 });
+  await startRecording(page);
+  await page.waitForFunction(() => window.testClock.startedAt !== null && performance.now() - window.testClock.startedAt >= 3300, undefined, { polling: 5 });
+  await page.getByTestId('shutter').click();
+  await expect(app.toast()).toHaveText('视频保存成功 !', { timeout: 60_000 });
+  const tapped = await page.evaluate(() => (window.testClock.stoppedAt! - window.testClock.startedAt!) / 1000);
+  const [item] = await waitForGallery(page, 1);
+  const video = new Uint8Array(Buffer.from(item.base64, 'base64'));
+  const info = probe(video);
+  expect(info.video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280, r_frame_rate: '30/1' });
+  expect(info.audio?.codec_name).toBe('aac');
+  // the picture holds everything up to the tap, and no more than what the start and the stop take to act
+  const length = Number(info.video!.duration);
+  expect(length, `${length} s saved, the stop tapped at ${tapped} s`).toBeGreaterThan(tapped - 0.1);
+  expect(length, `${length} s saved, the stop tapped at ${tapped} s`).toBeLessThan(tapped + 0.5);
+
+  const shown = [0, 1, 2].map((interval) => clockAt(video, interval + 0.5));
+  shown.forEach((s, i) => expect([i, i + 1, i + 2], JSON.stringify(shown)).toContain(s));
+  // the interval cut short by the stop carries the capture made at the tap, to the last frame
+  const cutShort = Math.floor(tapped);
+  for (const t of [...(tapped - cutShort > 0.3 ? [(cutShort + tapped) / 2] : []), length - 1.5 / 30]) {
+    const frame = frameAt(video, t);
+    expect(near(frame.rgb(STOP_SPOT.x, STOP_SPOT.y), STOPPED), `t=${t}: ${frame.rgb(STOP_SPOT.x, STOP_SPOT.y)}`).toBe(true);
+    for (const spot of SPOTS) expect(near(frame.rgb(spot.x, spot.y), spot.under), `t=${t}`).toBe(true);
+  }
 });
 
 test.describe('without the offline copy, so that the routes see every request', () => {

@@ -1,8 +1,8 @@
 // The WebCodecs road in Chromium against the FFmpeg line on the same inputs: the same size,
 // frame rate, length, sound and masks in their intervals; the fallback to FFmpeg when the
-// browser can't take the video.
+// browser can't take the video; the saved video's sound made AAC beside the composition.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -144,13 +144,125 @@ test.describe('the WebCodecs road against the FFmpeg line', () => {
   });
 });
 
+test.describe("the saved video's sound: AAC, as phones' own players take it", () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  const base = { videoSize: { width: 720, height: 1280 }, width: 720, height: 1280, intervalMs: 1000 };
+
+  for (const source of [
+    { name: 'Opus in MP4 (as Chromium records), its sound starting 0.5 s after the picture', extension: 'mp4', make: () => lateSoundClip('libopus', 'mp4') },
+    { name: 'Opus in WebM (as Gecko records)', extension: 'webm', make: () => greyWebm(720, 1280, 3) },
+  ]) {
+    test(`${source.name}: encoded alone to AAC, where it was and as long, the picture that of the WebCodecs road`, async ({ harness, harnessPage }) => {
+      const bytes = source.make();
+      const { audio: input, duration } = streams(bytes);
+      // a WebM names no length per stream: the file's
+      const length = Number(input!.duration ?? duration);
+      const args: ComposeArgs = { ...base, video: harness.put(`sound.${source.extension}`, bytes), extension: source.extension, frames: putMasks(harness, `sound-${source.extension}`) };
+      const saved = await composeOn(harnessPage, 'best', args);
+      expect(saved.road).toBe('webcodecs');
+      expect(saved.bytes).not.toBeNull();
+      const out = streams(saved.bytes!);
+      expect(out.video).toMatchObject({ codec_name: 'h264', width: 720, height: 1280, r_frame_rate: '30/1' });
+      expect(out.audio).toMatchObject({ codec_name: 'aac', sample_rate: input!.sample_rate, channels: input!.channels });
+      expect(Math.abs(Number(out.audio!.start_time) - Number(input!.start_time)), `sound starts ${out.audio!.start_time} / ${input!.start_time}`).toBeLessThan(0.03);
+      expect(Math.abs(Number(out.audio!.duration) - length), `sound lasts ${out.audio!.duration} / ${length}`).toBeLessThan(0.05);
+      expectMasksInTheirIntervals(saved.bytes!, 30, () => GREY, 'AAC');
+    });
+  }
+
+  test('an AAC sound is kept as it is (no second encoding), on the WebCodecs road and on the FFmpeg line', async ({ harness, harnessPage }) => {
+    const bytes = new Uint8Array(readFileSync(halvesClip(1280, 720, 3)));
+    const args: ComposeArgs = { ...base, video: harness.put('aac.mp4', bytes), extension: 'mp4', videoSize: { width: 1280, height: 720 }, frames: putMasks(harness, 'aac') };
+    const fast = await composeOn(harnessPage, 'best', args);
+    expect(fast.road).toBe('webcodecs');
+    expect(streamMd5(fast.bytes!, 'a')).toBe(streamMd5(bytes, 'a'));
+    const line = await composeOn(harnessPage, 'ffmpeg', args);
+    expect(streamMd5(line.bytes!, 'a')).toBe(streamMd5(bytes, 'a'));
+  });
+
+  test("the FFmpeg line's video gets its AAC sound too", async ({ harness, harnessPage }) => {
+    const video = harness.put('mpeg4-sound.mp4', mpeg4Clip());
+    const saved = await composeOn(harnessPage, 'best', { ...base, video, extension: 'mp4', frames: putMasks(harness, 'mpeg4-sound').slice(0, 1) });
+    expect(saved.road).toBe('ffmpeg');
+    expect(streams(saved.bytes!).audio?.codec_name).toBe('aac');
+    expect(streams(saved.bytes!).video?.codec_name).toBe('h264');
+  });
+
+  test("the browser's encoder road (Opus here, which this Chromium encodes; AAC where the browser has it): the sound where it was, the picture copied", async ({ harness, harnessPage }) => {
+    const bytes = lateSoundClip('aac', 'mp4');
+    const input = streams(bytes).audio!;
+    const video = harness.put('browser-sound.mp4', bytes);
+    const composed = await composeOn(harnessPage, 'webcodecs', { ...base, video, extension: 'mp4', frames: putMasks(harness, 'browser-sound') });
+    const data = await harnessPage.evaluate((a) => window.harness.soundInBrowser(a), { video, composed: harness.put('composed.mp4', composed.bytes!), codec: 'opus' as const });
+    const muxed = new Uint8Array(Buffer.from(data, 'base64'));
+    const out = streams(muxed);
+    expect(out.audio).toMatchObject({ codec_name: 'opus', channels: input.channels });
+    expect(Math.abs(Number(out.audio!.start_time) - Number(input.start_time)), `sound starts ${out.audio!.start_time} / ${input.start_time}`).toBeLessThan(0.03);
+    expect(Math.abs(Number(out.audio!.duration) - Number(input.duration)), `sound lasts ${out.audio!.duration} / ${input.duration}`).toBeLessThan(0.05);
+    expect(streamMd5(muxed, 'v')).toBe(streamMd5(composed.bytes!, 'v'));
+    expect(out.video).toMatchObject({ codec_name: 'h264', r_frame_rate: '30/1' });
+  });
+});
+
+interface StreamInfo {
+  codec_name: string;
+  width?: number;
+  height?: number;
+  r_frame_rate?: string;
+  sample_rate?: string;
+  channels?: number;
+  start_time?: string;
+  duration?: string;
+}
+
+/** ffprobe's streams of a file, by kind. */
+function streams(bytes: Uint8Array): { video?: StreamInfo; audio?: StreamInfo; duration: string } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'video-streams-'));
+  try {
+    const file = path.join(dir, 'in.mp4');
+    writeFileSync(file, bytes);
+    const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }));
+    const all: Array<StreamInfo & { codec_type: string }> = out.streams;
+    return { video: all.find((x) => x.codec_type === 'video'), audio: all.find((x) => x.codec_type === 'audio'), duration: out.format.duration };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The MD5 of a stream's packets as they are stored (no decoding). */
+function streamMd5(bytes: Uint8Array, kind: 'a' | 'v'): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'video-md5-'));
+  try {
+    const file = path.join(dir, 'in.mp4');
+    writeFileSync(file, bytes);
+    return execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-i', file, '-map', `0:${kind}:0`, '-c', 'copy', '-f', 'md5', '-'], { encoding: 'utf8' }).trim();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A 3 s grey 720 x 1280 clip at 30 fps whose tone starts 0.5 s after its picture. */
+function lateSoundClip(audioCodec: 'libopus' | 'aac', container: 'mp4'): Uint8Array {
+  const dir = mkdtempSync(path.join(tmpdir(), 'video-late-'));
+  try {
+    const file = path.join(dir, `clip.${container}`);
+    execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', 'color=c=0x808080:size=720x1280:rate=30:duration=3',
+      '-itsoffset', '0.5', '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000:duration=2.5', '-map', '0:v', '-map', '1:a',
+      '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-c:a', audioCodec, file]);
+    return new Uint8Array(readFileSync(file));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** A grey clip with a tone in WebM: VP8 and Opus. */
 function greyWebm(width: number, height: number, seconds: number): Uint8Array {
   const dir = mkdtempSync(path.join(tmpdir(), 'video-webm-'));
   try {
     const file = path.join(dir, 'clip.webm');
     execFileSync('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-f', 'lavfi', '-i', `color=c=0x808080:size=${width}x${height}:rate=30`,
-      '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000', '-t', String(seconds), '-c:v', 'libvpx', '-b:v', '1M', '-c:a', 'libopus', '-shortest', file]);
+      '-f', 'lavfi', '-i', 'sine=f=440:sample_rate=48000', '-t', String(seconds), '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-threads', '4', '-b:v', '1M', '-c:a', 'libopus', '-shortest', file]);
     return new Uint8Array(readFileSync(file));
   } finally {
     rmSync(dir, { recursive: true, force: true });

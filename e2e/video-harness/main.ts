@@ -4,6 +4,7 @@ import { composeOverlayVideo, type ComposeRequest } from '../../src/video/videoC
 import { composeOnBestRoad, stampWithWebCodecs, type VideoRoad } from '../../src/video/videoChooser';
 import { ffmpeg } from '../../src/platform/ffmpeg';
 import { browserRecorder } from '../../src/platform/recorder';
+import { encodeSoundInBrowser, withSound, type SoundCodec } from '../../src/platform/webcodecs/soundTrack';
 
 async function bytesAt(url: string): Promise<Uint8Array> {
   const res = await fetch(url);
@@ -75,6 +76,12 @@ const harness = {
   overlayArgv(input: string, paths: string[], output: string, width: number, height: number, intervalMs: number): string[] {
     const masks = paths.map((path, i) => ({ path, from: i, to: i + 1 }));
     return buildSpanOverlayCommand(input, masks, output, width, height, intervalMs);
+  },
+
+  /** The composed video with the source's sound encoded again by the browser's AudioEncoder. */
+  async soundInBrowser(args: { video: string; composed: string; codec: SoundCodec }) {
+    const sound = await encodeSoundInBrowser(new Blob([(await bytesAt(args.video)) as Uint8Array<ArrayBuffer>]), args.codec);
+    return base64(await withSound(await bytesAt(args.composed), sound));
   },
 
   async record(args: { ms: number; types?: string[]; video: MediaTrackConstraints }) {

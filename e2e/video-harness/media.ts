@@ -26,7 +26,7 @@ export function greyClip(width: number, height: number, seconds: number, fps = 3
 }
 
 export interface Probe {
-  video?: { codec_name: string; width: number; height: number; r_frame_rate: string; avg_frame_rate: string; nb_frames?: string };
+  video?: { codec_name: string; width: number; height: number; r_frame_rate: string; avg_frame_rate: string; nb_frames?: string; duration?: string };
   audio?: { codec_name: string };
   duration: number;
 }

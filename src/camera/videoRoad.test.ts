@@ -26,6 +26,7 @@ function fakeRecorder(file: Partial<RecordedVideo> | null = {}) {
       log.push('start');
       let active = true;
       return {
+        mimeType: 'video/mp4;codecs=avc1,mp4a.40.2',
         get active() {
           return active;
         },
@@ -146,18 +147,22 @@ describe('the video road', () => {
     expect(items().map((i) => i.name).sort()).toEqual([expect.stringMatching(/^VID_\d+\.mp4$/), expect.stringMatching(/^video_\d+\.mp4$/)]);
   });
 
-  it('the stop button ends the recording at the next tick', async () => {
-    fakeRecorder();
+  it('the stop button ends the recording at its tap, the interval under way captured then', async () => {
+    const log = fakeRecorder();
     const jobs = fakeFfmpeg();
     const page = await recordPage({}, 15);
     await onShutter(page);
     await vi.advanceTimersByTimeAsync(1500);
     setCaptureState(page.store, { filmed: 'end', timer: true });
-    await vi.advanceTimersByTimeAsync(600);
+    expect(log).toEqual(['start', 'stop']);
+    expect(captures).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(captures).toBe(2);
     await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(jobs[0].inputs).toHaveLength(1 + 2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(captures).toBe(2);
+    expect(log).toEqual(['start', 'stop']);
   });
 
   it('the shutter starts no second recording while the first is being composed', async () => {

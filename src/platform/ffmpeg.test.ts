@@ -169,6 +169,54 @@ describe('ffmpegRunner', () => {
     expect(inner.made).toHaveLength(2);
   });
 
+  it('loads ahead when warmed: the next job finds the instance, held beyond the idle time', async () => {
+    let loads = 0;
+    const inner = fakeLoader(writesOutput);
+    const runner = ffmpegRunner(
+      async () => {
+        loads++;
+        await new Promise((r) => setTimeout(r, 1500));
+        return inner.load();
+      },
+      { idleMs: 1000 },
+    );
+    runner.warm!(5000);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(loads).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(inner.made[0].terminated).toBe(false);
+    expect((await runner.run(job())).exitCode).toBe(0);
+    expect(loads).toBe(1);
+    // a job ends the hold: the usual idle time follows it
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(inner.made[0].terminated).toBe(true);
+  });
+
+  it('a warm-up whose load fails leaves the next job its own load', async () => {
+    let loads = 0;
+    const inner = fakeLoader(writesOutput);
+    const runner = ffmpegRunner(async () => {
+      if (++loads === 1) throw new Error('wasm missing');
+      return inner.load();
+    });
+    runner.warm!(5000);
+    expect((await runner.run(job())).exitCode).toBe(0);
+    expect(loads).toBe(2);
+  });
+
+  it('a job that releases ends its instance at once, unless another job waits for it', async () => {
+    const { load, made } = fakeLoader(writesOutput);
+    const runner = ffmpegRunner(load);
+    await runner.run(job({ release: true }));
+    expect(made[0].terminated).toBe(true);
+    const a = runner.run(job({ release: true }));
+    const b = runner.run(job());
+    await a;
+    expect(made[1].terminated).toBe(false);
+    await b;
+    expect(made).toHaveLength(2);
+  });
+
   it('gives an idle instance back', async () => {
     const { load, made } = fakeLoader(writesOutput);
     await ffmpegRunner(load, { idleMs: 1000 }).run(job());

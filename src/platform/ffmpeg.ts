@@ -22,6 +22,8 @@ export interface FfmpegJob {
   outputs: string[];
   /** Files the commands make for each other, deleted after the job. */
   scratch?: string[];
+  /** The instance is ended after this job when no other job waits: its memory goes at once. */
+  release?: boolean;
 }
 
 export interface FfmpegResult {
@@ -34,6 +36,11 @@ export interface FfmpegResult {
 
 export interface FfmpegService {
   run(job: FfmpegJob): Promise<FfmpegResult>;
+  /**
+   * Loads an instance now, ahead of a job that is coming, and keeps it for at least holdMs
+   * (a job ends the hold; an idle instance is ended as usual after it).
+   */
+  warm?(holdMs: number): void;
 }
 
 /** What the runner needs of one FFmpeg instance. */
@@ -97,6 +104,8 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
   let heartbeat: () => void = () => {};
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
+  /** Jobs asked for and not yet over. */
+  let waiting = 0;
 
   const drop = () => {
     const current = instance;
@@ -191,15 +200,30 @@ export function ffmpegRunner(load: () => Promise<FfmpegInstance>, options: Parti
       exitCode = -1;
     }
     if (exitCode !== 0) debugLog('ffmpeg job failed', exitCode, log.slice(-20).join('\n'));
-    idleTimer = setTimeout(drop, opts.idleMs);
+    if (job.release && waiting === 1) drop();
+    else idleTimer = setTimeout(drop, opts.idleMs);
     return { exitCode, outputs, log: [...log] };
   }
 
   return {
     run(job) {
-      const result = queue.then(() => runJob(job));
+      waiting++;
+      const result = queue.then(() => runJob(job)).finally(() => waiting--);
       queue = result.catch(() => undefined);
       return result;
+    },
+    warm(holdMs) {
+      // through the queue, so a job running now keeps its watchdog to itself
+      queue = queue.then(async () => {
+        clearTimeout(idleTimer);
+        try {
+          await ready();
+        } catch (err) {
+          debugLog('ffmpeg did not load ahead', err);
+          return;
+        }
+        idleTimer = setTimeout(drop, Math.max(holdMs, opts.idleMs));
+      });
     },
   };
 }

@@ -1,5 +1,6 @@
 // Video recording with sound: MediaRecorder over the camera's video and the microphone.
-// H.264 in MP4 where the browser has it, else WebM (given its duration before it leaves).
+// H.264 in MP4 where the browser has it (with AAC where it offers that), else WebM (given its
+// duration before it leaves); the type is chosen by what the browser says it records.
 import { layer } from './layer';
 import { withWebmDuration } from './webmDuration';
 
@@ -21,6 +22,8 @@ export interface Recording {
   /** Ends the recording and drops what it recorded. */
   cancel(): void;
   readonly active: boolean;
+  /** The type asked of the recorder ("" when the browser chose). */
+  readonly mimeType: string;
 }
 
 export interface VideoRecorder {
@@ -28,10 +31,38 @@ export interface VideoRecorder {
   start(video: MediaStream): Promise<Recording>;
 }
 
-export const RECORDING_TYPES = ['video/mp4;codecs=avc1', 'video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+/**
+ * Best first: H.264 with AAC in MP4 (what phones' players take as it is), H.264 in MP4 with
+ * the sound named (Opus in Chromium), WebM (Gecko), then MP4 as the browser makes it (WebKit:
+ * H.264 with AAC).
+ */
+export const RECORDING_TYPES = [
+  'video/mp4;codecs=avc1,mp4a.40.2',
+  'video/mp4;codecs=avc1,opus',
+  'video/mp4;codecs=avc1',
+  'video/webm;codecs=vp8,opus',
+  'video/webm',
+  'video/mp4',
+];
 
 export function pickRecordingType(supported: (type: string) => boolean, types = RECORDING_TYPES): string {
   return types.find((t) => supported(t)) ?? '';
+}
+
+/**
+ * The sound codec a recording of this type will most likely hold: the one its codecs name,
+ * else what browsers write by default (AAC in MP4, Opus in WebM); null when the type is "".
+ * A guess for preparing what follows; the composition reads the file itself.
+ */
+export function recordedSoundCodec(mimeType: string): 'aac' | 'opus' | 'vorbis' | null {
+  const [container, ...params] = mimeType.toLowerCase().split(';');
+  const codecs = params.map((p) => p.trim()).find((p) => p.startsWith('codecs='))?.slice(7).replace(/"/g, '').split(',').map((c) => c.trim()) ?? [];
+  if (codecs.some((c) => c.startsWith('mp4a'))) return 'aac';
+  if (codecs.includes('opus')) return 'opus';
+  if (codecs.includes('vorbis')) return 'vorbis';
+  if (container.includes('webm')) return 'opus';
+  if (container.includes('mp4')) return 'aac';
+  return null;
 }
 
 export interface VideoProbe {
@@ -112,6 +143,7 @@ export function browserRecorder(types = RECORDING_TYPES): VideoRecorder {
       let result: Promise<RecordedVideo | null> | null = null;
 
       return {
+        mimeType,
         get active() {
           return recorder.state !== 'inactive';
         },

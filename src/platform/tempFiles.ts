@@ -14,7 +14,7 @@ export interface TempFiles {
   exists(path: string): boolean;
   delete(path: string): boolean;
   /**
-   * A name of the form prefix + millis + ext that no present file has; a second one in
+   * A name of the form prefix + millis + ext that no file of this run has had; a second one in
    * the same millisecond gets "_2", "_3", ... before the extension.
    */
   uniqueName(prefix: string, millis: number, ext: string): string;
@@ -25,6 +25,9 @@ export interface TempFiles {
 export function memoryTempFiles(dir = TEMP_DIR): TempFiles {
   const files = new Map<string, { bytes?: Promise<Blob | undefined>; make?: () => Promise<Blob> }>();
   const pathOf = (name: string) => `${dir}/${name}`;
+  // names handed out this run are never handed out again, so a late answer about a deleted
+  // file can't reach a new file of the same name
+  const named = new Set<string>();
   return {
     dir,
     write(name, data, type) {
@@ -47,7 +50,8 @@ export function memoryTempFiles(dir = TEMP_DIR): TempFiles {
     delete: (path) => files.delete(path),
     uniqueName(prefix, millis, ext) {
       let name = `${prefix}${millis}${ext}`;
-      for (let n = 2; files.has(pathOf(name)); n++) name = `${prefix}${millis}_${n}${ext}`;
+      for (let n = 2; files.has(pathOf(name)) || named.has(name); n++) name = `${prefix}${millis}_${n}${ext}`;
+      named.add(name);
       return name;
     },
     paths: () => [...files.keys()],

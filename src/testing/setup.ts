@@ -10,6 +10,7 @@ import { clearOverlay } from '../services/overlay';
 import { resetSystemStamps } from '../services/systemStamps';
 import { resetStoredPictureMemory } from '../services/storedPictures';
 import { beginNewStart } from '../services/api';
+import { soundTracks } from '../platform/webcodecs/soundTrack';
 
 beforeEach(() => {
   preferences.set(memoryPreferenceStore());
@@ -24,6 +25,9 @@ beforeEach(() => {
   globals.screenSize = { width: 400, height: 800 };
   resetSystemStamps();
   beginNewStart();
+  // no real media here: every video is without sound unless a test says otherwise
+  soundTracks.reset();
+  soundTracks.set({ ...soundTracks.get(), soundOf: async () => null, warm: () => {} });
 });
 
 afterEach(() => {

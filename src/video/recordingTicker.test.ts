@@ -45,7 +45,30 @@ describe('OverlayTicker', () => {
     expect(t.captures()).toBe(15);
   });
 
-  it('ends at the tick after the stop button: 3.5 s at T = 1000 gives 4 frames', async () => {
+  it('a stop at 3.5 s at T = 1000 stops the recording then: 4 frames, the 4th captured at the stop', async () => {
+    vi.setSystemTime(0);
+    const t = hooks();
+    const stoppedAt: number[] = [];
+    const stopRecording = t.h.stopRecording;
+    t.h.stopRecording = () => {
+      stoppedAt.push(Date.now());
+      return stopRecording();
+    };
+    const ticker = new OverlayTicker(1000, 15, t.h);
+    ticker.start();
+    await vi.advanceTimersByTimeAsync(3500);
+    ticker.stopNow();
+    expect(stoppedAt).toEqual([3500]);
+    expect(t.captures()).toBe(4);
+    // the hand-on waits for the stop's own capture, not for a tick
+    await vi.advanceTimersByTimeAsync(60);
+    expect(t.result.frames).toEqual([png(0), png(1), png(2), png(3)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.captures()).toBe(4);
+    expect(t.calls).toEqual(['stopping', 'stopRecording']);
+  });
+
+  it('a stop asked for between ticks (the page polled at its tick) still ends there', async () => {
     vi.setSystemTime(0);
     const t = hooks({ stopAt: 3500 });
     new OverlayTicker(1000, 15, t.h).start();

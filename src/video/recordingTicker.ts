@@ -1,6 +1,6 @@
 // The recording ticker: every T ms the overlay is captured into the slot of that tick; at the
-// last tick, or at the first tick after a stop was asked for, the recording is stopped and a
-// snapshot of the frames goes on.
+// last tick, or at the moment a stop is asked for (which counts as the tick of the interval
+// under way), the recording is stopped and a snapshot of the frames goes on.
 
 export type OverlayFrames = ReadonlyArray<Uint8Array | null>;
 
@@ -49,9 +49,13 @@ export class OverlayTicker<F> {
     this.timer = setInterval(() => this.onTick(), this.intervalMs);
   }
 
-  /** Stops the recording now, as a stop at this moment would: the file and the frames so far go on. */
+  /**
+   * Stops the recording at this moment: the interval under way gets its capture now (its
+   * slot covers it up to the stop), then the file and the frames go on.
+   */
   stopNow(): void {
     if (this.stopping || this.cancelled) return;
+    this.captureSlot();
     void this.stop();
   }
 
@@ -69,6 +73,13 @@ export class OverlayTicker<F> {
 
   private onTick(): void {
     if (this.stopping) return;
+    this.captureSlot();
+    if (this.tickCount < this.ticks && !this.hooks.stopRequested()) return;
+    void this.stop();
+  }
+
+  /** Starts the capture of the next slot. */
+  private captureSlot(): void {
     const slot = this.tickCount++;
     this.frames[slot] = null;
     const capture = this.hooks
@@ -79,8 +90,6 @@ export class OverlayTicker<F> {
       });
     this.pending.add(capture);
     void capture.finally(() => this.pending.delete(capture));
-    if (this.tickCount < this.ticks && !this.hooks.stopRequested()) return;
-    void this.stop();
   }
 
   private async stop(): Promise<void> {
@@ -88,6 +97,7 @@ export class OverlayTicker<F> {
     clearInterval(this.timer);
     this.timer = undefined;
     this.hooks.onStopping();
+    // the recording ends here, before anything waits: what follows the stop is not in it
     const file = await this.hooks.stopRecording().catch(() => null);
     if (this.cancelled) return;
     if (!file) {

@@ -1,11 +1,13 @@
 // The road of each composition: the browser's own H.264 encoder (WebCodecs) where it has one
 // for the size, else the FFmpeg line; a WebCodecs run that fails is composed by FFmpeg.
+// Beside it the sound is made AAC where it isn't, and put in once the picture is done.
 import { debugLog } from '../platform/log';
 import { videoStamper, type StampPicture, type StampProgress } from '../platform/webcodecs/videoStamp';
 import { showToastProgress } from '../services/overlay';
 import { composeOverlayVideo, isCompleteMp4, type ComposeRequest } from './videoCompose';
 import { frameRuns, maskPlacement } from './videoFrames';
 import type { OverlayFrames } from './recordingTicker';
+import { aacSoundFor, withAacSound } from './videoSound';
 
 export type VideoRoad = 'webcodecs' | 'ffmpeg';
 
@@ -41,7 +43,8 @@ export function stampPictures(frames: OverlayFrames, width: number, height: numb
   return frameRuns(frames).map((run) => {
     const size = pngSize(run.frame);
     const at = maskPlacement(size?.width ?? 0, size?.height ?? 0, width, height);
-    return { data: run.frame, start: run.from * step, end: run.to * step, x: 0, y: 0, width: at.width, height: at.height };
+    // whole pixels: each picture is drawn at its own size, unscaled, on every frame
+    return { data: run.frame, start: run.from * step, end: run.to * step, x: 0, y: 0, width: at.width, height: Math.round(at.height) };
   });
 }
 
@@ -72,10 +75,18 @@ export async function stampWithWebCodecs(req: ComposeRequest, opts: RoadOptions 
 }
 
 /**
- * Composes on the road chosen for this run. With `reshape` (the normalise page's single
- * pass) only the WebCodecs road is tried: the page falls back to its own FFmpeg steps.
+ * Composes on the road chosen for this run, the sound AAC. With `reshape` (the normalise
+ * page's single pass) only the WebCodecs road is tried: the page falls back to its own
+ * FFmpeg steps.
  */
 export async function composeOnBestRoad(req: ComposeRequest, opts: RoadOptions = {}): Promise<{ output: Uint8Array | null; road: VideoRoad }> {
+  const sound = aacSoundFor(req.video, req.extension);
+  const composed = await composeOnRoad(req, opts);
+  if (!composed.output) return composed;
+  return { ...composed, output: await withAacSound(composed.output, await sound) };
+}
+
+async function composeOnRoad(req: ComposeRequest, opts: RoadOptions): Promise<{ output: Uint8Array | null; road: VideoRoad }> {
   if (await webCodecsFits(req.width, req.height)) {
     const output = await stampWithWebCodecs(req, opts);
     if (output || opts.reshape) return { output, road: 'webcodecs' };

@@ -1,7 +1,8 @@
 // The road of a video on the camera page: recording with sound while the overlay is
-// captured every "IntervalTime" ms, stopping, composing the overlays onto the video with
-// FFmpeg, saving the result to the gallery.
+// captured every "IntervalTime" ms, stopping (at the stop button's tap), composing the
+// overlays onto the video, saving the result to the gallery.
 import { debugLog } from '../platform/log';
+import { timed } from '../platform/timing';
 import { recorder, type RecordedVideo, type Recording } from '../platform/recorder';
 import { tempFiles } from '../platform/tempFiles';
 import { setting } from '../services/settings';
@@ -15,6 +16,7 @@ import { captureOverlay } from '../capture/overlayShot';
 import { OverlayTicker, type OverlayFrames } from './recordingTicker';
 import { intervalTimeOf, overlayTickCount, validVideoSize, type VideoSize } from './videoCommand';
 import { composeOnBestRoad, type Reshape } from './videoChooser';
+import { prepareRecordingSound } from './videoSound';
 
 export const VIDEO_OUTPUT_NAME = 'videoTemp.mp4';
 /** Shown when "IntervalTime" or "VideoSize" can't drive a recording. */
@@ -27,6 +29,8 @@ const recordings = new WeakMap<CameraSession, Recording>();
 class RecordingRun {
   handedOn = false;
   ticker: OverlayTicker<RecordedFile> | null = null;
+  /** Stops listening for the stop button. */
+  leave: () => void = () => {};
   constructor(private readonly ctx: CameraCtx) {}
 
   /**
@@ -40,6 +44,7 @@ class RecordingRun {
   }
 
   cancel(): void {
+    this.leave();
     if (this.handedOn) return;
     this.handedOn = true;
     this.ticker?.cancel();
@@ -93,7 +98,9 @@ export async function beginRecording(session: CameraSession): Promise<boolean> {
   if (c.value.isRecordingVideo || recordings.has(session)) return false;
   try {
     c.setRecording(true);
-    recordings.set(session, await recorder.get().start(c.stream));
+    const recording = await recorder.get().start(c.stream);
+    recordings.set(session, recording);
+    prepareRecordingSound(recording.mimeType, session.store.get().maxVideoSeconds * 1000 + 60_000);
     return true;
   } catch (err) {
     debugLog('recording did not start', err);
@@ -109,7 +116,7 @@ export async function endRecording(session: CameraSession): Promise<RecordedFile
   recordings.delete(session);
   if (!recording?.active) return null;
   try {
-    const video = await recording.stop();
+    const video = await timed('video.stop', () => recording.stop());
     if (!video) return null;
     const files = tempFiles.get();
     const path = files.write(files.uniqueName('VID_', epochMillis(), `.${video.extension}`), video.blob);
@@ -132,6 +139,7 @@ export function startOverlayTicker(ctx: CameraCtx, intervalMs: number): void {
     onStopping: () => showToast('开始合成水印视频 !', { duration: 15000 }),
     stopRecording: () => endRecording(session),
     onFile: (file, frames) => {
+      run.leave();
       run.handedOn = true;
       session.resetCountdown();
       session.setPageTimer(null);
@@ -140,11 +148,16 @@ export function startOverlayTicker(ctx: CameraCtx, intervalMs: number): void {
       void finishRecordedVideo(store, file.path, frames, file.video).finally(() => tempFiles.get().delete(file.path));
     },
     onNoFile: () => {
+      run.leave();
       showToast('视频保存失败 !', { duration: 1000 });
       run.cancel();
     },
   });
   run.ticker = ticker;
+  // the stop button stops the recording at its tap, not at the next tick
+  run.leave = store.subscribe(() => {
+    if (store.get().captureState.filmed === 'end') ticker.stopNow();
+  });
   session.setPageTimer(run);
   ticker.start();
 }
@@ -187,7 +200,7 @@ export async function composeVideo(
   const video = await files.read(input);
   let ok = false;
   if (video && intervalMs !== null) {
-    const { output: composed } = await composeOnBestRoad({
+    const { output: composed } = await timed('video.compose', () => composeOnBestRoad({
       video,
       extension: input.toLowerCase().endsWith('.webm') ? 'webm' : 'mp4',
       videoSize: opts.videoSize ?? null,
@@ -195,11 +208,11 @@ export async function composeVideo(
       width,
       height,
       intervalMs,
-    }, { reshape: opts.reshape });
+    }, { reshape: opts.reshape }));
     if (composed) {
       files.write(VIDEO_OUTPUT_NAME, composed, 'video/mp4');
       // each video keeps a name of its own in the gallery, for sharing and downloads
-      ok = await saveToGallery(output, videoName());
+      ok = await timed('video.save', () => saveToGallery(output, videoName()));
       files.delete(output);
     }
   }

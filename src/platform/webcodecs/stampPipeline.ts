@@ -28,6 +28,17 @@ const ENCODE_QUEUE = 8;
 const DECODE_AHEAD_S = 0.5;
 const PROGRESS_EVERY = 5;
 
+/**
+ * A picture decoded at the size it is drawn at, so that no frame scales it again (scaling
+ * a full-screen picture on every frame costs more than the rest of the frame's drawing).
+ */
+function decodeAtSize(picture: StampPicture): Promise<ImageBitmap> {
+  const blob = new Blob([picture.data as Uint8Array<ArrayBuffer>]);
+  const [width, height] = [Math.round(picture.width), Math.round(picture.height)];
+  if (width < 1 || height < 1) return createImageBitmap(blob);
+  return createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' }).catch(() => createImageBitmap(blob));
+}
+
 /** The pictures of a run, each decoded only while its time is near. */
 class PictureCache {
   private readonly decoded = new Map<number, Promise<ImageBitmap>>();
@@ -43,7 +54,7 @@ class PictureCache {
     }
     for (const i of wanted) {
       if (this.decoded.has(i)) continue;
-      const decoding = createImageBitmap(new Blob([this.pictures[i].data as Uint8Array<ArrayBuffer>]));
+      const decoding = decodeAtSize(this.pictures[i]);
       decoding.catch(() => undefined);
       this.decoded.set(i, decoding);
     }
