@@ -3,7 +3,8 @@
 // shown again, and back from the camera page leaves the app.
 import type { Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './support/fixtures';
-import { customized, fakeCameraLaunch, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
+import { customized, fakeCameraLaunch, galleryItems, halvesClip, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
+import { pickVideo } from './support/videoFiles';
 
 test.use({ launchOptions: fakeCameraLaunch(quarterCameraFile()) });
 
@@ -118,4 +119,112 @@ test('a confirmation closes on back as its "取  消" does, and the page under i
   await expect(settings).toBeVisible();
   await page.goBack();
   await onCamera(page);
+});
+
+test('the camera page\'s panels close on back as their own close controls do: stamp panel, location picker, collage chooser, time dialog', async ({ app, page, context }) => {
+  await context.grantPermissions(['camera', 'microphone', 'geolocation']);
+  await context.setGeolocation({ latitude: 22.54, longitude: 114.05 });
+  await openCamera(app, { camera: true, sy: true, location: true });
+  await onCamera(page);
+
+  // the corner stamp's panel
+  await page.getByTestId('stamp-layer').click();
+  const stampPanel = page.getByTestId('stamp-panel');
+  await expect(stampPanel.getByText('退出')).toBeVisible();
+  await page.goBack();
+  await expect(stampPanel).toHaveCount(0);
+  await onCamera(page);
+
+  // "改地点"
+  await page.getByRole('button', { name: '改地点' }).click();
+  const picker = page.getByTestId('location-picker');
+  await expect(picker.getByText('设置位置信息')).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await onCamera(page);
+
+  // "改时间": nothing set, as after "取消"
+  await page.getByRole('button', { name: '改时间' }).click();
+  const time = page.getByTestId('time-mode-dialog');
+  await expect(time.getByText('设置时间模式: 全局')).toBeVisible();
+  await time.getByTestId('time-field-year').fill('2020');
+  await page.goBack();
+  await expect(time).toHaveCount(0);
+  await onCamera(page);
+  await expect(page.getByTestId('template-slot')).not.toContainText('2020');
+
+  // "边拍边拼" → "拼图模版"
+  await page.getByTestId('mode-switch').click();
+  await page.getByTestId('mode-边拍边拼').click();
+  await expect(page.getByTestId('collage-preview')).toBeVisible();
+  await page.getByRole('button', { name: '拼图模版' }).click();
+  const chooser = page.getByTestId('collage-chooser');
+  await expect(chooser).toBeVisible();
+  await page.goBack();
+  await expect(chooser).toHaveCount(0);
+  await expect(page.getByTestId('collage-preview')).toBeVisible();
+  await leavesTheApp(app, page);
+});
+
+test('the colour picker over the text style dialog: back closes the picker, then the dialog, then the editor', async ({ app, page }) => {
+  await openCamera(app, { camera: true });
+  await onCamera(page);
+  await page.getByTestId('template-piece').click();
+  const editor = page.getByTestId('template-editor');
+  await expect(editor.getByTestId('editor-save')).toBeEnabled();
+  await editor.getByTestId('item-style-title').click();
+  const style = page.getByTestId('text-style-dialog');
+  await style.getByTestId('style-color').click();
+  const picker = page.getByTestId('color-picker-dialog');
+  await expect(picker.getByTestId('color-confirm')).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(style).toBeVisible();
+  await page.goBack();
+  await expect(style).toHaveCount(0);
+  await expect(editor).toBeVisible();
+  await page.goBack();
+  await expect(editor).toHaveCount(0);
+  await onCamera(page);
+  expect(await customized(page)).toEqual({});
+});
+
+test('the normalise page of a landscape video closes on back as "关闭当前页面" does, and the shutter works again', async ({ app, page }) => {
+  await openCamera(app, { camera: true });
+  await onCamera(page);
+  await page.getByTestId('mode-switch').click();
+  await pickVideo(page, halvesClip(1920, 1080, 1));
+  await expect(page.getByTestId('imported-video')).toHaveAttribute('data-turned', 'true');
+  await page.getByTestId('shutter').click();
+  const normalize = page.getByTestId('video-normalize-page');
+  await expect(normalize).toContainText('当前视频为非标清格式');
+  await page.goBack();
+  await expect(normalize).toHaveCount(0);
+  await expect(app.toast()).toHaveText('已取消操作');
+  await expect(page.getByTestId('shutter')).toHaveAttribute('aria-disabled', 'false');
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  expect(await galleryItems(page)).toEqual([]);
+});
+
+test('the collage page: back closes its picker and its chooser, then the page itself', async ({ app, page }) => {
+  await openCamera(app, { camera: true });
+  await onCamera(page);
+  await page.getByTestId('mode-switch').click();
+  await page.getByTestId('mode-拼图汇报').click();
+  const collage = page.getByTestId('collage-page');
+  await expect(collage).toBeVisible();
+  for (const [open, panel] of [
+    ['collage-pick', 'collage-picker'],
+    ['collage-template', 'collage-chooser'],
+  ]) {
+    await page.getByTestId(open).click();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId(panel)).toHaveCount(0);
+    await expect(collage).toBeVisible();
+  }
+  await page.goBack();
+  await expect(collage).toHaveCount(0);
+  await onCamera(page);
+  await leavesTheApp(app, page);
 });
