@@ -88,9 +88,9 @@ describe('the chosen template', () => {
   });
 });
 
-describe('placing the template', () => {
-  const measured = (width: number, height: number) => {
-    const size = (el: HTMLElement, v: number) => (el.dataset.testid === 'template-slot' ? v : 0);
+describe('placing the layers', () => {
+  const measured = (width: number, height: number, slot = 'template-slot') => {
+    const size = (el: HTMLElement, v: number) => (el.dataset.testid === slot ? v : 0);
     const w = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return size(this, width);
     });
@@ -103,9 +103,22 @@ describe('placing the template', () => {
     };
   };
 
-  it('keeps the template hidden while its size is unknown', () => {
-    render(overlay());
-    expect(screen.getByTestId('template-slot').style.visibility).toBe('hidden');
+  // a record with the map and a picture at the right side, each a layer placed by its size
+  const layered = () =>
+    store({ myCustomize: { '2_8': withRecord(8, (r) => Object.assign(r, { map: { ...(r.map as object), show: '1' }, rightPic: { pic: 'images/right.png', show: '1', position: 'right' } })) } });
+
+  it.each(['template-slot', 'map-slot', 'side-slot'])('keeps %s hidden while its size is unknown, and shows it once measured', (slot) => {
+    layered();
+    const unmeasured = render(overlay());
+    expect(screen.getByTestId(slot).style.visibility).toBe('hidden');
+    unmeasured.unmount();
+    const restore = measured(120, 80, slot);
+    try {
+      render(overlay());
+      expect(screen.getByTestId(slot).style.visibility).toBe('');
+    } finally {
+      restore();
+    }
   });
 
   it('places it by the size it mounts with before anything is drawn: bottom-left in the area', () => {

@@ -207,13 +207,13 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
       style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}
     >
       {mapItem && showIsOn(mapItem.show) ? (
-        <SizeReporter testId="map-slot" style={at(mapPlace.at)} onSize={reported(setMapSize)}>
+        <SizeReporter testId="map-slot" style={at(mapPlace.at, false, mapSize !== null)} onSize={reported(setMapSize)}>
           <LocationMapLayer angle={angle} innerOffset={mapPlace.inner} />
         </SizeReporter>
       ) : null}
       {groups.center ? <CenterPictureLayer pictures={groups.center} angle={angle} /> : null}
       {sideGroup ? (
-        <SizeReporter testId="side-slot" style={at(sidePlace.at)} onSize={reported(setSideSize)}>
+        <SizeReporter testId="side-slot" style={at(sidePlace.at, false, sideSize !== null)} onSize={reported(setSideSize)}>
           <SidePictureLayer pictures={groups[sideGroup]} innerOffset={sidePlace.inner} angle={angle} />
         </SizeReporter>
       ) : null}
