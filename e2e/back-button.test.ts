@@ -1,7 +1,7 @@
 // The browser's back button from the camera page and what it opens: it closes the topmost
 // overlay as its own close control does, then leaves the page; the start pages are never
 // shown again, and back from the camera page leaves the app.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, type AppDriver } from './support/fixtures';
 import { customized, fakeCameraLaunch, galleryItems, halvesClip, openCamera, quarterCameraFile, waitForGallery } from './support/camera';
 import { pickVideo } from './support/videoFiles';
@@ -14,6 +14,15 @@ const activeRoute = (page: Page) => page.locator('[data-route][data-active="true
 async function onCamera(page: Page) {
   await expect(activeRoute(page)).toHaveAttribute('data-route', '/camera');
   await expect(activeRoute(page).getByTestId('template-slot')).toBeVisible();
+}
+
+/** One back for each pair: the first closes, the second is what shows under it. */
+async function backsThrough(page: Page, steps: Array<[Locator, Locator]>) {
+  for (const [closed, under] of steps) {
+    await page.goBack();
+    await expect(closed).toHaveCount(0);
+    await expect(under).toBeVisible();
+  }
 }
 
 /** Back from the camera page: the page before the app, never the start picture or the consent page. */
@@ -94,14 +103,11 @@ test('the album: back closes the preview, then the media page, then the album pa
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
   await expect(preview).toBeVisible();
 
-  await page.goBack();
-  await expect(preview).toHaveCount(0);
-  await expect(mediaPage).toBeVisible();
-  await page.goBack();
-  await expect(mediaPage).toHaveCount(0);
-  await expect(albumPage).toBeVisible();
-  await page.goBack();
-  await expect(albumPage).toHaveCount(0);
+  await backsThrough(page, [
+    [preview, mediaPage],
+    [mediaPage, albumPage],
+    [albumPage, activeRoute(page)],
+  ]);
   await onCamera(page);
   await leavesTheApp(app, page);
 });
@@ -127,30 +133,29 @@ test('the camera page\'s panels close on back as their own close controls do: st
   await openCamera(app, { camera: true, sy: true, location: true });
   await onCamera(page);
 
-  // the corner stamp's panel
-  await page.getByTestId('stamp-layer').click();
-  const stampPanel = page.getByTestId('stamp-panel');
-  await expect(stampPanel.getByText('退出')).toBeVisible();
-  await page.goBack();
-  await expect(stampPanel).toHaveCount(0);
-  await onCamera(page);
-
-  // "改地点"
-  await page.getByRole('button', { name: '改地点' }).click();
-  const picker = page.getByTestId('location-picker');
-  await expect(picker.getByText('设置位置信息')).toBeVisible();
-  await page.goBack();
-  await expect(picker).toHaveCount(0);
-  await onCamera(page);
-
-  // "改时间": nothing set, as after "取消"
-  await page.getByRole('button', { name: '改时间' }).click();
-  const time = page.getByTestId('time-mode-dialog');
-  await expect(time.getByText('设置时间模式: 全局')).toBeVisible();
-  await time.getByTestId('time-field-year').fill('2020');
-  await page.goBack();
-  await expect(time).toHaveCount(0);
-  await onCamera(page);
+  // each panel: how it is opened, and what shows it is open
+  const panels: Array<[string, () => Promise<unknown>, string, string]> = [
+    ['the corner stamp\'s panel', () => page.getByTestId('stamp-layer').click(), 'stamp-panel', '退出'],
+    ['"改地点"', () => page.getByRole('button', { name: '改地点' }).click(), 'location-picker', '设置位置信息'],
+    [
+      '"改时间", a year typed in',
+      async () => {
+        await page.getByRole('button', { name: '改时间' }).click();
+        await page.getByTestId('time-mode-dialog').getByTestId('time-field-year').fill('2020');
+      },
+      'time-mode-dialog',
+      '设置时间模式: 全局',
+    ],
+  ];
+  for (const [name, open, testId, text] of panels) {
+    await open();
+    const panel = page.getByTestId(testId);
+    await expect(panel.getByText(text), name).toBeVisible();
+    await page.goBack();
+    await expect(panel, name).toHaveCount(0);
+    await onCamera(page);
+  }
+  // the time dialog left by back set nothing, as after "取消"
   await expect(page.getByTestId('template-slot')).not.toContainText('2020');
 
   // "边拍边拼" → "拼图模版"
@@ -177,14 +182,11 @@ test('the colour picker over the text style dialog: back closes the picker, then
   await style.getByTestId('style-color').click();
   const picker = page.getByTestId('color-picker-dialog');
   await expect(picker.getByTestId('color-confirm')).toBeVisible();
-  await page.goBack();
-  await expect(picker).toHaveCount(0);
-  await expect(style).toBeVisible();
-  await page.goBack();
-  await expect(style).toHaveCount(0);
-  await expect(editor).toBeVisible();
-  await page.goBack();
-  await expect(editor).toHaveCount(0);
+  await backsThrough(page, [
+    [picker, style],
+    [style, editor],
+    [editor, activeRoute(page)],
+  ]);
   await onCamera(page);
   expect(await customized(page)).toEqual({});
 });
