@@ -1,7 +1,7 @@
 // Overlay capture against PNG encoding: the median time to capture the default watermark
 // overlay (the camera's 400 x 533 preview area, template 2/8) to PNG at pixel ratio 3, with
 // the stand-in's multi-megabyte CJK font registered, next to the median time of encoding
-// the same picture to PNG alone, in the same page and run. Goal: the ratio under 1.5.
+// the same picture to PNG alone, in the same page and run. Goal: the ratio under 1.2.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { fmt, launch } from './support.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pagesDir = path.join(root, '.cache', 'e2e-pages');
 const RUNS = Number(process.env.RUNS ?? 31);
-const GOAL = 1.5;
+const GOAL = 1.2;
 const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff' };
 
 if (!existsSync(path.join(root, 'dist', 'index.html'))) execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -39,7 +39,7 @@ try {
   console.log(`default overlay, ${r.width} x ${r.height} px at pixel ratio 3; ${fonts} server font(s) registered (${fontMb}); ${RUNS} runs`);
   console.log(`capture to PNG, median: ${fmt(r.capture)}`);
   console.log(`encode PNG alone, median: ${fmt(r.encode)}`);
-  console.log(`ratio: ${ratio.toFixed(2)} (goal under ${GOAL}: ${ratio < GOAL ? 'met' : 'MISSED'})`);
+  console.log(`ratio: ${ratio.toFixed(2)} (goal: under ${GOAL} x a PNG encode of its size: ${ratio < GOAL ? 'met' : 'MISSED'})`);
   process.exitCode = ratio < GOAL ? 0 : 1;
 } finally {
   await close();

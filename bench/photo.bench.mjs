@@ -1,7 +1,8 @@
 // The road of a photo at 1080 wide (resolution index 1, ratio 4:3: 1080 x 1440): from the
 // shutter to the committed gallery item, split into capture, overlay capture,
 // composition (decode and draw), encoding and the gallery save; against the time that
-// encoding one PNG of the same picture takes alone, in the same run. The fake camera plays
+// encoding one PNG of the same picture takes alone, in the same run. Goal: the road under
+// 1.3 x that encode (the median of the shots). The fake camera plays
 // a noisy 1080 x 1920 test picture (made by ffmpeg), which compresses about as badly as a
 // real photo.
 import { execFileSync } from 'node:child_process';
@@ -41,7 +42,7 @@ const galleryCount = () =>
       }),
   );
 
-const STEPS = ['photo.capture', 'photo.overlay', 'compose.decode', 'compose.draw', 'compose.encode', 'gallery.save', 'photo.road'];
+const STEPS = ['photo.capture', 'photo.overlay', 'compose.decode', 'compose.draw', 'compose.encode', 'encode.png', 'encode.read', 'encode.band', 'gallery.save', 'photo.road'];
 const rows = [];
 for (let i = 0; i < RUNS + 1; i++) {
   const before = await galleryCount();
@@ -83,11 +84,18 @@ await close();
 
 const med = (k) => median(rows.map((r) => r[k]));
 const encodeAlone = median(alone.times);
+const GOAL = 1.3;
+const ratios = rows.map((r) => r['photo.road'] / encodeAlone).sort((a, b) => a - b);
+const spread = (xs) => `${xs[0].toFixed(2)} / ${median(xs).toFixed(2)} / ${xs.at(-1).toFixed(2)}`;
 console.log(`photo ${alone.width} x ${alone.height}, medians over ${RUNS} shots:`);
 console.log(`  capture ${fmt(med('photo.capture'))}, overlay capture ${fmt(med('photo.overlay'))} (20 ms of it a fixed wait),`);
 console.log(`  composition ${fmt(med('compose.decode') + med('compose.draw'))} (decode ${fmt(med('compose.decode'))}, draw ${fmt(med('compose.draw'))}),`);
-console.log(`  encoding ${fmt(med('compose.encode'))} (with the thumbnail), gallery save ${fmt(med('gallery.save'))}`);
+console.log(`  encoding ${fmt(med('compose.encode'))} with the thumbnail beside it: the PNG ${fmt(med('encode.png'))}, of it reading the bands ${fmt(med('encode.read'))}`);
+console.log(`    and the slowest band in its worker ${fmt(med('encode.band'))}; gallery save ${fmt(med('gallery.save'))}`);
 console.log(`  in the page: ${fmt(med('photo.road'))}; shutter tap to committed item seen by the test: ${fmt(med('committed'))}`);
-console.log(`PNG encoding alone: ${fmt(encodeAlone)}; shutter to committed item ${(med('photo.road') / encodeAlone).toFixed(2)} x that (goal < 2 x)`);
 const own = med('photo.road') - med('photo.overlay');
 console.log(`  the road without the time the overlay capture adds: ${fmt(own)} = ${(own / encodeAlone).toFixed(2)} x`);
+console.log(`PNG encoding alone (median of ${RUNS}): ${fmt(encodeAlone)}`);
+const met = median(ratios) < GOAL;
+console.log(`shutter to committed item over one PNG encode, min / median / max of ${RUNS}: ${spread(ratios)} (goal: the median under ${GOAL} x: ${met ? 'met' : 'MISSED'})`);
+process.exitCode = met ? 0 : 1;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect } from './support/fixtures';
 import { chromiumPath } from './support/chromium';
 import { compareElement, openCapturePage } from './support/capture';
+import { PNG } from 'pngjs';
 
 // the share of pixels that may differ (pixelmatch threshold 0.1); the painter's own scenes
 // are held tighter, so that a feature it misses shows even where it covers few pixels
@@ -80,5 +81,20 @@ test.describe('overlay capture against Chromium\'s own screenshot', () => {
     const result = await compareElement(page, 'capture-box', info, 'overlay');
     note(info, 'camera overlay', result.diff);
     expect(result.diff, JSON.stringify(result)).toBeLessThanOrEqual(MAX_DIFF);
+  });
+
+  test('a composed PNG holds exactly the values of the browser\'s own PNG of the same picture, translucent edges too', async ({ page, standin }) => {
+    await openCapturePage(page, standin);
+    const compare = async (testId: string) => {
+      const { composed, own } = await page.evaluate((t) => window.capturePage.composedAndOwnPng(t, 3), testId);
+      const [mine, theirs] = [composed, own].map((b) => PNG.sync.read(Buffer.from(b, 'base64')));
+      expect([mine.width, mine.height]).toEqual([theirs.width, theirs.height]);
+      expect(Buffer.compare(mine.data, theirs.data), testId).toBe(0);
+      return theirs.data.filter((_, i) => i % 4 === 3 && theirs.data[i] > 0 && theirs.data[i] < 255).length;
+    };
+    await page.evaluate(() => window.capturePage.scenes());
+    for (const id of ['opacity', 'texts', 'pictures']) await compare(`scene-${id}`);
+    await page.evaluate(() => window.capturePage.overlay(400, 533));
+    expect(await compare('capture-box'), 'translucent pixels in the overlay').toBeGreaterThan(1000);
   });
 });

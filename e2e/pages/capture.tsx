@@ -4,6 +4,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import 'material-icons/iconfont/filled.css';
+import { imageCodec } from '../../src/platform/imageCodec';
 import { overlayCapture } from '../../src/platform/overlayCapture';
 import { preferences } from '../../src/platform/prefs';
 import { fetchNewWatermarks, type TemplateCatalogue } from '../../src/services/config';
@@ -143,6 +144,16 @@ const page = {
   },
   async capture(testId: string, pixelRatio: number): Promise<string> {
     return toBase64(await overlayCapture.get().capture(byTestId(testId), { pixelRatio }));
+  },
+  /** The element's capture composed as the roads compose pictures, and the browser's own PNG of the same picture. */
+  async composedAndOwnPng(testId: string, pixelRatio: number): Promise<{ composed: string; own: string }> {
+    const bitmap = await overlayCapture.get().captureBitmap!(byTestId(testId), { pixelRatio });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const own = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    const { blob } = await imageCodec.get().render(bitmap.width, bitmap.height, [{ image: bitmap, x: 0, y: 0 }]);
+    bitmap.close();
+    return { composed: toBase64(new Uint8Array(await blob.arrayBuffer())), own: toBase64(own) };
   },
   /**
    * Captures while the page changes under the capture: the element's picture is first

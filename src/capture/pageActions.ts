@@ -1,5 +1,6 @@
 // The camera page's actions that the bars share: the page start, the layout, permissions,
 // the location refresh, the top menus and the modes.
+import { imageCodec } from '../platform/imageCodec';
 import { screenLayer } from '../platform/screen';
 import { fetchNewWatermarks, initAnalytics } from '../services/config';
 import { globals } from '../services/globals';
@@ -33,6 +34,8 @@ export function initCameraPage({ store, session }: CameraCtx): void {
   const videoTime = setting('videoTime');
   if (videoTime !== null) store.update({ maxVideoSeconds: videoTime });
   void screenLayer.get().lockPortrait();
+  // the picture encoders start now, so that the first photo doesn't wait for them
+  imageCodec.get().prepare?.();
   initAnalytics();
 }
 

@@ -1,6 +1,6 @@
 // Picture decoding and encoding on canvases: decode to a bitmap, draw layers and encode
 // PNG, flip horizontally to JPEG, and small JPEG thumbnails.
-import { encodeCanvas } from './encoder';
+import { encodeCanvasBlob, prepareEncoders } from './encoder';
 import { decodeHeif, fileHead, isHeif } from './heif';
 import { layer } from './layer';
 import { timed } from './timing';
@@ -49,6 +49,8 @@ export interface ImageCodec {
   flipHorizontal(data: Blob, quality: number): Promise<Blob>;
   /** A JPEG no longer than maxSide on its longer side. */
   thumbnail(data: Blob, maxSide: number): Promise<Blob>;
+  /** Gets the encoders ready ahead of the first picture (a page that will compose calls it as it opens). */
+  prepare?(): void;
 }
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
@@ -90,8 +92,8 @@ function drawLayer(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingConte
   ctx.restore();
 }
 
-async function encode(c: AnyCanvas, type: string, quality?: number, consume = false): Promise<Blob> {
-  return new Blob([(await encodeCanvas(c, type, quality, { consume })).slice().buffer as ArrayBuffer], { type });
+function encode(c: AnyCanvas, type: string, quality?: number, consume = false): Promise<Blob> {
+  return encodeCanvasBlob(c, type, quality, { consume });
 }
 
 function thumbnailOf(source: CanvasImageSource, width: number, height: number, maxSide: number): Promise<Blob> {
@@ -114,6 +116,7 @@ export function canvasImageCodec(): ImageCodec {
     }
   };
   return {
+    prepare: prepareEncoders,
     async decode(data, opts = {}) {
       const bitmap = await decode(data, opts.builtIn);
       const box = opts.cover;
@@ -144,9 +147,15 @@ export function canvasImageCodec(): ImageCodec {
         return canvas;
       });
       const [blob, thumbnail] = await timed('compose.encode', () => {
-        // the thumbnail is drawn from the canvas before the picture is handed over
+        const type = opts.type ?? 'image/png';
+        // a PNG is read at once and leaves the canvas as it was: the thumbnail is drawn while it
+        // encodes; a picture the canvas hands over goes after the thumbnail is drawn from it
+        if (type === 'image/png') {
+          const big = encodeCanvasBlob(c, type, opts.quality, { bands: true });
+          return Promise.all([big, opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : null]);
+        }
         const small = opts.thumbnail ? thumbnailOf(c, width, height, opts.thumbnail) : Promise.resolve(null);
-        return Promise.all([encode(c, opts.type ?? 'image/png', opts.quality, true), small]);
+        return Promise.all([encode(c, type, opts.quality, true), small]);
       });
       return { blob, thumbnail };
     },

@@ -63,7 +63,9 @@ export function canvasOverlayCapture(opts: CanvasCaptureOptions = {}): OverlayCa
     const canvas = takeCanvas(w, h);
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      ctx.reset();
+      // a pooled canvas starts as a new one (engines without reset() clear it by its size)
+      if (typeof ctx.reset === 'function') ctx.reset();
+      else canvas.width = w;
       try {
         if (element.isConnected && rect.width > 0 && rect.height > 0) {
           new Painter({ pixelRatio: ratio, grid: currentGrid(), pictures }).paint(element, ctx, w, h);
