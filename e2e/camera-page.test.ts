@@ -1,6 +1,32 @@
 // The camera page's bars, menus, permissions and location, on the default fake camera.
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { openCamera } from './support/camera';
+
+/**
+ * Records, at every frame from the page's start, where the template is drawn: whether it is
+ * shown and lies inside the overlay's area, and its top.
+ */
+function recordTemplateFrames() {
+  const frames: Array<{ top: number; inside: boolean }> = [];
+  (window as unknown as { templateFrames: typeof frames }).templateFrames = frames;
+  const look = () => {
+    const slot = document.querySelector<HTMLElement>('[data-testid="template-slot"]');
+    const area = document.querySelector<HTMLElement>('[data-testid="watermark-overlay"]');
+    if (slot && area && getComputedStyle(slot).visibility === 'visible') {
+      const s = slot.getBoundingClientRect();
+      const a = area.getBoundingClientRect();
+      const inside = s.left >= a.left - 0.5 && s.top >= a.top - 0.5 && s.right <= a.right + 0.5 && s.bottom <= a.bottom + 0.5;
+      frames.push({ top: Math.round(s.top), inside });
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** The frames recorded since the last call. */
+const templateFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { templateFrames: Array<{ top: number; inside: boolean }> }).templateFrames.splice(0));
 
 test.describe('camera page', () => {
   test('without the camera permission the shutter asks for it', async ({ app, page, context }) => {
@@ -80,5 +106,36 @@ test.describe('camera page', () => {
     await page.mouse.up();
     await expect.poll(overlayAboveBars).toBe(false);
     await expect.poll(async () => (await template.boundingBox())!.y).toBeLessThan(box.y - 60);
+  });
+
+  test('the template is drawn only where it is placed: at the start, after a change of template and after the editor', async ({ app, page }) => {
+    await page.addInitScript(recordTemplateFrames);
+    await openCamera(app, { camera: true });
+    const slot = page.getByTestId('template-slot');
+    await expect(slot.getByText('工作记录')).toBeVisible();
+    const outside = (frames: Array<{ inside: boolean }>) => frames.filter((f) => !f.inside);
+    const atStart = await templateFrames(page);
+    expect(atStart.length).toBeGreaterThan(0);
+    expect(outside(atStart)).toEqual([]);
+
+    // a template chosen in the list starts a new overlay
+    await page.getByRole('button', { name: '选水印' }).click();
+    await page.locator('[data-testid="template-tile"][data-template="2.2"]').click();
+    await page.getByTestId('template-list').getByText('退出').click();
+    await expect(slot.getByText('安全巡检')).toBeVisible();
+    const afterList = await templateFrames(page);
+    expect(afterList.length).toBeGreaterThan(0);
+    expect(outside(afterList)).toEqual([]);
+
+    // the editor hides the template; "取消" shows it again where it was
+    const placed = (await slot.boundingBox())!;
+    await slot.getByText('安全巡检').click();
+    await expect(page.getByTestId('editor-cancel')).toBeVisible();
+    await templateFrames(page);
+    await page.getByTestId('editor-cancel').click();
+    await expect(slot.getByText('安全巡检')).toBeVisible();
+    const afterEditor = await templateFrames(page);
+    expect(outside(afterEditor)).toEqual([]);
+    expect(new Set(afterEditor.map((f) => f.top))).toEqual(new Set([Math.round(placed.y)]));
   });
 });

@@ -1,5 +1,5 @@
 // The collage page ("/puzzle"): pictures picked, cells reordered by dragging, and the saved
-// collage's cells read back from the gallery in the order shown.
+// collage's cells read back from the gallery in the order shown; a HEIC picture among them.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -8,11 +8,13 @@ import { PNG } from 'pngjs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { decodePng, galleryItems, near, openCamera, waitForGallery, type Pixels } from './support/camera';
+import { quarterHeic } from './support/heic';
 
 const RED = [255, 0, 0];
 const LIME = [0, 255, 0];
 const BLUE = [0, 0, 255];
 const WHITE = [255, 255, 255];
+const YELLOW = [255, 255, 0];
 const CARD_RED = [0xc5, 0x09, 0x23];
 
 /** A PNG (made once per machine) of one colour, or of one colour between bands of another. */
@@ -248,4 +250,29 @@ test('a work report whose cover picture can\'t be fetched is not composed: "拼�
   await expect(app.toast()).toHaveText('已保存拼图文件', { timeout: 20_000 });
   const [item] = await waitForGallery(page, 1);
   expect(decodePng(item.base64).height).toBe(2 * 1458 + 285 + 2 * 12 + 52);
+});
+
+test('a HEIC picture from the phone shows in its cell and is saved in the collage', async ({ app, page }) => {
+  await openCollagePage(app, page);
+  const cells = page.getByTestId('collage-cell');
+  await expect(cells).toHaveText(['No: 0', 'No: 1']);
+  await pickFromPhone(page, [quarterHeic(600, 800), solid('blue', 300, 400)]);
+  const img = cells.nth(0).locator('img');
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => (e.complete ? e.naturalWidth : 0))).toBe(600);
+  const shot = decodePng((await img.screenshot()).toString('base64'));
+  const QUARTERS = [
+    [0.25, 0.25, RED],
+    [0.75, 0.25, LIME],
+    [0.25, 0.75, BLUE],
+    [0.75, 0.75, YELLOW],
+  ] as const;
+  for (const [fx, fy, colour] of QUARTERS) expect(near(shot.at(fx * shot.width, fy * shot.height), colour, 30), `on screen at ${fx},${fy}`).toBe(true);
+
+  await page.getByTestId('collage-save').click();
+  await expect(app.toast()).toHaveText('已保存拼图文件', { timeout: 20_000 });
+  const [item] = await waitForGallery(page, 1);
+  const png = decodePng(item.base64);
+  // one column on 1080 x 1440 photos: cells of 1160 x 1546 from (20, 20)
+  for (const [fx, fy, colour] of QUARTERS) expect(near(png.at(20 + fx * 1160, 20 + fy * 1546), colour, 30), `saved at ${fx},${fy}`).toBe(true);
+  expect(near(png.at(20 + 580, 20 + 1546 + 6 + 773), BLUE)).toBe(true);
 });

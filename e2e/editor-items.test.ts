@@ -45,6 +45,30 @@ test('a title made larger and red in its text style dialog is drawn so on the ov
   expect((await customized(page))['2_8'].title).toMatchObject({ color: 'ff0000', size: 30 });
 });
 
+test('a colour dragged out of the picker and let go outside it keeps the picker open with that colour', async ({ app, page }) => {
+  await openCamera(app);
+  await openEditor(page);
+  await page.getByTestId('item-style-title').click();
+  const dialog = page.getByTestId('text-style-dialog');
+  await dialog.getByTestId('style-color').click();
+  const picker = page.getByTestId('color-picker-dialog');
+  const b = (await picker.locator('.react-colorful__saturation').boundingBox())!;
+  const around = (await picker.boundingBox())!;
+  // let go at the screen's top-right corner, outside the picker: full saturation and value (red)
+  const release = { x: page.viewportSize()!.width - 3, y: 3 };
+  expect(release.y < around.y || release.x > around.x + around.width).toBe(true);
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(release.x, release.y, { steps: 6 });
+  await page.mouse.up();
+  await expect(picker).toBeVisible();
+  await page.getByTestId('color-confirm').click();
+  await expect(picker).toHaveCount(0);
+  await dialog.getByTestId('style-confirm').click();
+  await page.getByTestId('editor-save').click();
+  await expect(overlayText(page, '工作记录')).toHaveCSS('color', 'rgb(255, 0, 0)');
+});
+
 test('dragging the first tile of "排列" onto the second swaps the two items on the overlay after "保存"', async ({ app, page }) => {
   await openCamera(app);
   const piece = page.getByTestId('template-piece');

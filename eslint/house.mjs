@@ -99,21 +99,21 @@ function isDirectory(cwd, rel) {
  * a glob reaches its static folder and, when its pattern goes deeper, every folder below.
  */
 export function reachedFolders({ cwd, root, file, specifier, kind }) {
-  let spec = specifier.replace(/[?#].*$/, '');
-  if (!isRelative(spec)) return [];
+  let bare = specifier.replace(/[?#].*$/, '');
+  if (!isRelative(bare)) return [];
   const importerDir = posix.dirname(projectPath(cwd, file));
   let deep = false;
   let folderNamed = false;
   if (kind === 'glob') {
-    const parts = spec.split('/');
+    const parts = bare.split('/');
     const first = parts.findIndex((p) => GLOB_CHARS.test(p));
     if (first >= 0) {
       deep = first < parts.length - 1 || parts[first].includes('**');
-      spec = parts.slice(0, first).join('/') || '.';
+      bare = parts.slice(0, first).join('/') || '.';
       folderNamed = true;
     }
   }
-  const target = spec.startsWith('/') ? posix.normalize(spec.slice(1)) : posix.normalize(posix.join(importerDir, spec));
+  const target = bare.startsWith('/') ? posix.normalize(bare.slice(1)) : posix.normalize(posix.join(importerDir, bare));
   const inRoot = posix.relative(root, target);
   if (inRoot === '..' || inRoot.startsWith('../')) return [];
   const named = folderNamed || isDirectory(cwd, target) ? inRoot : posix.dirname(inRoot);
@@ -256,10 +256,10 @@ const VIEW_EXTENSIONS = ['.tsx', '.jsx'];
 
 /** Whether a relative import names a view file (written out, or found beside it). */
 function namesView(cwd, file, specifier) {
-  const spec = specifier.replace(/[?#].*$/, '');
-  if (!isRelative(spec)) return false;
-  if (VIEW_EXTENSIONS.some((ext) => spec.endsWith(ext))) return true;
-  const target = path.join(spec.startsWith('/') ? cwd : path.dirname(file), spec);
+  const bare = specifier.replace(/[?#].*$/, '');
+  if (!isRelative(bare)) return false;
+  if (VIEW_EXTENSIONS.some((ext) => bare.endsWith(ext))) return true;
+  const target = path.join(bare.startsWith('/') ? cwd : path.dirname(file), bare);
   const found = (p) => fs.existsSync(p);
   return VIEW_EXTENSIONS.some((ext) => found(`${target}${ext}`) || found(path.join(target, `index${ext}`)));
 }

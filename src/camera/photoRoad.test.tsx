@@ -29,6 +29,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   camera.reset();
   imageCodec.reset();
   overlayCapture.reset();
@@ -186,9 +187,10 @@ describe('a covered camera page', () => {
     fakeCamera();
     const page = await readyCamera();
     const fired = vi.fn();
+    vi.useFakeTimers();
     page.session.setPageTimer(setInterval(fired, 5) as unknown as ReturnType<typeof setTimeout>);
     page.session.setCovered(true);
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.advanceTimersByTimeAsync(30);
     expect(fired).not.toHaveBeenCalled();
     expect(page.session.pageTimer).toBeNull();
     expect(page.state().controllerPhase).toBe('released');

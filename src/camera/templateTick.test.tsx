@@ -1,6 +1,6 @@
 // The template clock's ticks and changes of the live values redraw the template only: the
 // camera page and its bars are left as they are.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import type { ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +8,7 @@ import { fileCache } from '../platform/fileCache';
 import { buildCachedUrl } from '../services/api';
 import { globals, globalsStore, liveValues, mergeLiveValues } from '../services/globals';
 import { fakeCamera } from '../testing/fakes';
+import { until } from '../testing/timers';
 import { PageStack } from '../ui_kit/navigator';
 import { CameraPage } from './CameraPage';
 
@@ -56,20 +57,23 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
 describe('the camera page on a tick', () => {
   it('draws the template again with the new time, and neither the page nor its bars', async () => {
+    vi.useFakeTimers();
     render(<PageStack initialRoute="/camera" build={() => <CameraPage />} />);
-    await waitFor(() => expect(screen.getByTestId('template-piece')).toBeTruthy());
+    await until(() => expect(screen.getByTestId('template-piece')).toBeTruthy());
     // a first tick, once the page has settled
     const settled = drawn.templates;
-    await waitFor(() => expect(drawn.templates).toBeGreaterThan(settled), { timeout: 2500 });
+    await until(() => expect(drawn.templates).toBeGreaterThan(settled), { limit: 1000 });
     const bars = drawn.bars;
     const second = liveValues().second;
     const templates = drawn.templates;
-    await waitFor(() => expect(liveValues().second).not.toBe(second), { timeout: 2500 });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(liveValues().second).not.toBe(second);
     expect(drawn.templates).toBeGreaterThan(templates);
     // a new address is drawn by the template alone too
     const before = drawn.templates;

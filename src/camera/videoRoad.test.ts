@@ -10,6 +10,7 @@ import { globals, globalsStore } from '../services/globals';
 import { showDialogWidget, subscribeOverlay, overlayEntries } from '../services/overlay';
 import { readyCamera, type CameraHarness } from '../testing/cameraHarness';
 import { fakeCamera, fakeCodec, type FakeController } from '../testing/fakes';
+import { until } from '../testing/timers';
 import { onTopMenuSelect, recordMode } from '../capture/pageActions';
 import { setCaptureState } from '../capture/pageStore';
 import { cancelSelfTimer, selfTimerShutter } from './selfTimer';
@@ -93,7 +94,7 @@ afterEach(() => {
 async function recordPage(settings: Record<string, unknown> = {}, seconds = 3) {
   const page = await readyCamera({ videoTime: seconds, ...settings });
   recordMode(page);
-  await vi.waitFor(() => expect(page.state().controllerPhase).toBe('ready'));
+  await until(() => expect(page.state().controllerPhase).toBe('ready'));
   return page;
 }
 
@@ -126,7 +127,7 @@ describe('the video road', () => {
     expect(page.session.countdownDisplay.durationMicros).toBe(3_000_000);
     expect(page.session.cameraController!.value.isRecordingVideo).toBe(true);
     await vi.advanceTimersByTimeAsync(3100);
-    await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
+    await until(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(log).toEqual(['start', 'stop']);
     expect(toasts).toEqual(['开始视频录制!', '开始合成水印视频 !', '正在重新编码! \n可能需要较长时间', '视频保存成功 !']);
     expect(jobs).toHaveLength(1);
@@ -143,7 +144,7 @@ describe('the video road', () => {
     const page = await recordPage({ video: true });
     await onShutter(page);
     await vi.advanceTimersByTimeAsync(3100);
-    await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
+    await until(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(items().map((i) => i.name).sort()).toEqual([expect.stringMatching(/^VID_\d+\.mp4$/), expect.stringMatching(/^video_\d+\.mp4$/)]);
   });
 
@@ -158,7 +159,7 @@ describe('the video road', () => {
     expect(captures).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(captures).toBe(2);
-    await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
+    await until(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(jobs[0].inputs).toHaveLength(1 + 2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(captures).toBe(2);
@@ -176,7 +177,7 @@ describe('the video road', () => {
     await onShutter(page);
     expect(log).toEqual(['start', 'stop']);
     finish();
-    await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
+    await until(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(items()).toHaveLength(1);
   });
 
@@ -189,7 +190,7 @@ describe('the video road', () => {
     await vi.advanceTimersByTimeAsync(3100);
     const editor = showDialogWidget(() => 'the template editor', { alignment: 'bottom' }).handle;
     finish();
-    await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
+    await until(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(toasts[toasts.length - 1]).toBe('视频保存成功 !');
     expect(editor.isOpen()).toBe(true);
   });
@@ -200,7 +201,7 @@ describe('the video road', () => {
     const page = await recordPage();
     await onShutter(page);
     await vi.advanceTimersByTimeAsync(3100);
-    await vi.waitFor(() => expect(page.state().captureState.filmed).toBe('stop'));
+    await until(() => expect(page.state().captureState.filmed).toBe('stop'));
     expect(toasts[toasts.length - 1]).toBe('视频保存失败 !');
     expect(items()).toEqual([]);
   });
@@ -308,7 +309,7 @@ describe('the self-timer', () => {
     globals.appSettings.videoTime = 15;
     await selfTimerShutter(page);
     recordMode(page);
-    await vi.waitFor(() => expect(page.state().controllerPhase).toBe('ready'));
+    await until(() => expect(page.state().controllerPhase).toBe('ready'));
     await onShutter(page);
     expect(page.state().captureState).toMatchObject({ filmed: 'start', timer: true });
     expect(page.session.countdownDisplay.state).toBe('counting');

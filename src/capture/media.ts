@@ -1,8 +1,11 @@
-// Media taken in from the phone: the temporary files they are kept in, and what the pages
-// know of an imported video.
+// Media taken in from the phone: the temporary files they are kept in, pictures as this
+// browser shows them, and what the pages know of an imported video.
+import { fileHead, isHeif } from '../platform/heif';
+import { shownPicture } from '../platform/imageCodec';
 import type { PickedMedia } from '../platform/imagePicker';
 import { tempFiles } from '../platform/tempFiles';
 import type { VideoMeta } from '../platform/videoPlayer';
+import { dismissDialog, showToast } from '../services/overlay';
 import { epochMillis } from '../services/time';
 import type { PixelSize } from './cameraState';
 
@@ -44,4 +47,26 @@ export function storePickedMedia(picked: readonly PickedMedia[], kind: 'image' |
     const ext = EXTENSIONS[m.type.toLowerCase()] ?? (kind === 'video' ? '.mp4' : '.jpg');
     return files.write(files.uniqueName('import_', millis, ext), m.blob, m.type);
   });
+}
+
+/**
+ * Picked pictures as this browser shows them: a HEIF picture it doesn't read itself (HEIC)
+ * becomes a JPEG of it, so the preview, the turn and the stamp all work on that; the others,
+ * and a HEIF that doesn't decode (the preview then says it can't be read), stay as picked.
+ */
+export async function shownPictures(picked: readonly PickedMedia[]): Promise<PickedMedia[]> {
+  const out: PickedMedia[] = [];
+  let told = false;
+  for (const file of picked) {
+    if (!isHeif(await fileHead(file.blob))) {
+      out.push(file);
+      continue;
+    }
+    if (!told) showToast('正在处理图片中 !', { duration: 10000 });
+    told = true;
+    const shown = await shownPicture(file.blob);
+    out.push(shown && shown !== file.blob ? { blob: shown, type: shown.type || 'image/jpeg' } : file);
+  }
+  if (told) dismissDialog('tips');
+  return out;
 }

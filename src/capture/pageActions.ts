@@ -6,7 +6,7 @@ import { fetchNewWatermarks, initAnalytics } from '../services/config';
 import { globals } from '../services/globals';
 import { onAddressReply, startLocationFix } from '../services/location';
 import { dismissDialog, showToast } from '../services/overlay';
-import { syncGrantedPermissions, type PermissionKey } from '../services/permissions';
+import { askLocationOnUse, syncGrantedPermissions, type PermissionKey } from '../services/permissions';
 import { saveSetting, setting } from '../services/settings';
 import { toIntValue } from '../lib/values';
 import { layoutPreviewAndBar as layoutFor, outputSizeFor, type MenuKind } from './cameraState';
@@ -18,15 +18,17 @@ export function initCameraPage({ store, session }: CameraCtx): void {
   applyCaptureEvent(store, { kind: 'pageStart' });
   session.begin();
   const locationBefore = setting('location');
-  void syncGrantedPermissions().then(() => {
+  const lookUp = () =>
+    void startLocationFix(onAddressReply).then((places) => {
+      if (places) store.update({ overlayRefresh: !store.get().overlayRefresh });
+    });
+  void syncGrantedPermissions().then(async () => {
     // a camera granted before this page opened starts without a tap
     if (!session.cameraController && setting('camera')) void session.restart();
     // a location granted before this page opened (and not yet looked up on the way here) is looked up now
-    if (!locationBefore && setting('location')) {
-      void startLocationFix(onAddressReply).then((places) => {
-        if (places) store.update({ overlayRefresh: !store.get().overlayRefresh });
-      });
-    }
+    if (!locationBefore && setting('location')) lookUp();
+    // a browser that asks on use is asked now, and a position that comes is looked up
+    else if (!setting('location') && (await askLocationOnUse())) lookUp();
   });
   layoutPreviewAndBar(store, true);
   fetchNewWatermarks((catalogue) => store.update({ catalogue }));

@@ -10,7 +10,7 @@ import { buildCenteredText, buildTextButton, buildTextLabel } from '../ui_kit/bu
 import { useDialogHandle } from '../ui_kit/dialogContext';
 import { FadeInPicture } from '../ui_kit/FadeInPicture';
 import { ScrollArea, VirtualRows } from '../ui_kit/VirtualList';
-import { storePickedMedia } from '../capture/media';
+import { shownPictures, storePickedMedia } from '../capture/media';
 
 /** Temporary copies of the chosen gallery pictures, in the order given; a gone one is skipped. */
 export async function copyGalleryPictures(ids: readonly string[]): Promise<string[]> {
@@ -25,10 +25,13 @@ export async function copyGalleryPictures(ids: readonly string[]): Promise<strin
   return picked.length ? storePickedMedia(picked, 'image') : [];
 }
 
-/** The phone's picker for several pictures; their temporary copies, or none. */
+/**
+ * The phone's picker for several pictures; their temporary copies, or none. A HEIC picture
+ * is kept as the JPEG this browser shows, so its cell draws it.
+ */
 export async function pickPhonePictures(): Promise<string[]> {
   const picked = await imagePicker.get().pick('image', { multiple: true });
-  return picked ? storePickedMedia(picked, 'image') : [];
+  return picked ? storePickedMedia(await shownPictures(picked), 'image') : [];
 }
 
 const COLUMNS = 4;

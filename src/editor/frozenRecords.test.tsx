@@ -68,12 +68,10 @@ describe('the template editor page', () => {
     expect(Object.isFrozen((catalogue.get(1)?.[0] as Record<string, unknown>).style)).toBe(true);
   });
 
-  it.each(Object.keys(served).map(Number))('draws every layout of family %i the same from frozen records as from plain ones', async (family) => {
-    for (let layout = 0; layout < served[family].length; layout++) {
-      vi.stubEnv('DEV', false);
-      const unfrozen = await editorPage(family, layout);
-      vi.stubEnv('DEV', true);
-      expect(await editorPage(family, layout), `layout ${layout}`).toBe(unfrozen);
-    }
+  it.each(records)('draws family %i, layout %i the same from a frozen record as from a plain one', async (family, layout) => {
+    vi.stubEnv('DEV', false);
+    const unfrozen = await editorPage(family, layout);
+    vi.stubEnv('DEV', true);
+    expect(await editorPage(family, layout)).toBe(unfrozen);
   });
 });

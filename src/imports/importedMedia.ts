@@ -1,37 +1,13 @@
 // Imported pictures prepared for stamping, and the masks laid over an imported video.
-import { fileHead, isHeif } from '../platform/heif';
-import { imageCodec, shownPicture } from '../platform/imageCodec';
-import type { PickedMedia } from '../platform/imagePicker';
+import { imageCodec } from '../platform/imageCodec';
 import { debugLog } from '../platform/log';
 import { tempFiles } from '../platform/tempFiles';
-import { dismissDialog, showToast } from '../services/overlay';
+import { showToast } from '../services/overlay';
 import type { PixelSize } from '../capture/cameraState';
 
 /** Masks of T ms laid over an imported video of the given whole seconds. */
 export function importMaskCount(seconds: number, intervalMs: number): number {
   return Math.trunc((seconds * 1000) / intervalMs) + 4;
-}
-
-/**
- * Picked pictures as this browser shows them: a HEIF picture it doesn't read itself (HEIC)
- * becomes a JPEG of it, so the preview, the turn and the stamp all work on that; the others,
- * and a HEIF that doesn't decode (the preview then says it can't be read), stay as picked.
- */
-export async function shownPictures(picked: readonly PickedMedia[]): Promise<PickedMedia[]> {
-  const out: PickedMedia[] = [];
-  let told = false;
-  for (const file of picked) {
-    if (!isHeif(await fileHead(file.blob))) {
-      out.push(file);
-      continue;
-    }
-    if (!told) showToast('正在处理图片中 !', { duration: 10000 });
-    told = true;
-    const shown = await shownPicture(file.blob);
-    out.push(shown && shown !== file.blob ? { blob: shown, type: shown.type || 'image/jpeg' } : file);
-  }
-  if (told) dismissDialog('tips');
-  return out;
 }
 
 /** How a picture is drawn for stamping: its drawn size before the turn and the canvas after it. */

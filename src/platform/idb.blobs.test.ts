@@ -58,6 +58,21 @@ describe('Blobs in the database', () => {
     expect((await gallery.albumList()).map((a) => [a.name, a.count])).toEqual([['All', 1], ['Camera', 1]]);
   });
 
+  it('the refusal is learnt as the database opens, by a write that keeps nothing: no real write is refused', async () => {
+    fake.refuseBlobs = true;
+    const { idb, gallery } = await load();
+    await gallery.save(photo(), opts());
+    expect(fake.blobRefusals).toBe(1);
+    expect(idb.storingBlobsAsBytes()).toBe(true);
+    expect(raw('support')).toEqual([]);
+    fake.refuseBlobs = false;
+    vi.resetModules();
+    const again = await load();
+    await again.gallery.save(photo(), opts());
+    expect(again.idb.storingBlobsAsBytes()).toBe(false);
+    expect(raw('support')).toEqual([]);
+  });
+
   it('remembers the refusal for the run: later writes go as bytes at once, and rewritten records keep their pictures', async () => {
     fake.refuseBlobs = true;
     const { gallery, pictures } = await load();
@@ -97,8 +112,10 @@ describe('Blobs in the database', () => {
     await files.put('u', new Uint8Array([1, 2]));
     expect(raw('files')[0].bytes).toEqual(new Uint8Array([1, 2]));
     fake.failNext('files', new DOMException('disk', 'UnknownError'), 'request');
+    const refusals = fake.blobRefusals;
     await expect(files.put('v', new Uint8Array([3]))).rejects.toMatchObject({ name: 'UnknownError' });
-    expect(idb.storingBlobsAsBytes()).toBe(false);
+    expect(fake.blobRefusals).toBe(refusals);
+    expect(idb.storingBlobsAsBytes()).toBe(true);
     expect(await files.get('v')).toBeUndefined();
   });
 

@@ -3,9 +3,9 @@
 // the error that failed it (a full quota stays a QuotaExceededError).
 //
 // Blobs in records: some engines' private sessions (WebKit's, as in Safari's private
-// browsing) refuse to store a Blob. The first write they refuse is tried again with every
-// Blob as its bytes and type, and so are all writes after it in the run; reads give Blobs
-// back whichever form is stored. Records are read with get and getAll.
+// browsing) refuse to store a Blob. That is asked once as the database opens; where they
+// are refused, every write stores Blobs as their bytes and type (and a write refused all the
+// same is tried again so); reads give Blobs back whichever form is stored. Records are read with get and getAll.
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction, type StoreValue } from 'idb';
 import type { CachedFile } from './fileCache';
 import type { GalleryAlbum, GalleryEntry, GalleryItem } from './gallery';
@@ -196,6 +196,36 @@ function databaseView(db: IDBPDatabase<AppDb>): IDBPDatabase<AppDb> {
 
 let opening: Promise<IDBPDatabase<AppDb>> | null = null;
 
+/** How long the Blob question may take before it counts as a refusal. */
+const BLOB_PROBE_MS = 3000;
+
+/**
+ * Asks once, as the database opens, whether the engine stores Blobs: one small Blob put
+ * alone in a transaction that is then aborted, so nothing stays. A transaction with more
+ * requests beside a refused Blob may never end in WebKit (its other requests never answer,
+ * and every later transaction over those stores waits behind it), so the refusal is met
+ * here and not in a real write.
+ */
+async function askForBlobs(db: IDBPDatabase<AppDb>): Promise<void> {
+  if (blobsAsBytes) return;
+  let refused = false;
+  const asked = (async () => {
+    const tx = db.transaction('support', 'readwrite');
+    try {
+      await tx.store.put(new Blob(['?'], { type: 'text/plain' }) as never, '@blobProbe');
+      tx.abort();
+    } catch (err) {
+      refused = isBlobRefusal(err);
+    }
+    await tx.done.catch(() => undefined);
+  })();
+  const answered = await Promise.race([asked.then(() => true), new Promise<false>((r) => setTimeout(() => r(false), BLOB_PROBE_MS))]);
+  if (refused || !answered) {
+    debugLog('blobs refused by the database: stored as bytes', answered ? 'refused' : 'no answer');
+    blobsAsBytes = true;
+  }
+}
+
 function openRaw(): Promise<IDBPDatabase<AppDb>> {
   opening ??= new Promise<IDBPDatabase<AppDb>>((resolve, reject) => {
     openDB<AppDb>(DB_NAME, DB_VERSION, {
@@ -208,7 +238,12 @@ function openRaw(): Promise<IDBPDatabase<AppDb>> {
       blocked: () => reject(new Error('database blocked')),
       // a newer version opened elsewhere: let it upgrade
       blocking: (_current, _next, event) => (event.target as IDBDatabase).close(),
-    }).then(resolve, reject);
+    })
+      .then(async (db) => {
+        await askForBlobs(db);
+        return db;
+      })
+      .then(resolve, reject);
   }).catch((err: unknown) => {
     opening = null;
     throw err;

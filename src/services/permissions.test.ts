@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPermissionService, permissions, type PermissionKey } from '../platform/permissions';
-import { requestAllPermissions } from './permissions';
+import { globals } from './globals';
+import { askLocationOnUse, requestAllPermissions } from './permissions';
 
 describe('requesting all permissions', () => {
   it('asks all at once: a position request still waiting holds no answer after it', async () => {
@@ -21,5 +22,21 @@ describe('requesting all permissions', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(heard.at(-1)).toEqual(['location', false]);
     expect(Object.entries(all!)).toEqual([['location', false], ['storage', true], ['camera', true], ['microphone', true], ['notification', false]]);
+  });
+});
+
+describe('the position where the browser asks on use', () => {
+  it.each([
+    ['asks for "prompt", and a position that comes is stored as granted', 'prompt', {}, 'granted', true, ['request location']],
+    ['a refusal of that ask stores nothing', 'prompt', {}, 'denied', false, ['request location']],
+    ['a browser that said no is not asked', 'denied', {}, 'granted', false, []],
+    ['a location already granted is not asked again', 'prompt', { location: true }, 'granted', false, []],
+  ] as const)('%s', async (_name, status, settings, answer, granted, asked) => {
+    const fake = memoryPermissionService({ location: status }, () => answer);
+    permissions.set(fake);
+    globals.appSettings = { ...settings };
+    expect(await askLocationOnUse()).toBe(granted);
+    expect(fake.log).toEqual(asked);
+    expect(globals.appSettings.location === true).toBe(granted || 'location' in settings);
   });
 });

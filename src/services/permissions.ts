@@ -67,6 +67,21 @@ export async function requestAllPermissions(
 }
 
 /**
+ * Where the browser asks for the position on use ("prompt"), asks it now: a position that
+ * comes counts as granted, and "location" is stored. True when granted so.
+ */
+export async function askLocationOnUse(): Promise<boolean> {
+  if (setting('location') || (await permissions.get().status('location')) !== 'prompt') return false;
+  const status = await permissions
+    .get()
+    .request('location')
+    .catch(() => 'denied' as const);
+  if (status !== 'granted') return false;
+  await saveSetting('location', true);
+  return true;
+}
+
+/**
  * Whether a camera start may open the camera: "camera" is set, the browser has granted it,
  * or the browser asks on use (then the start asks, and the answer decides).
  */

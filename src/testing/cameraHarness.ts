@@ -1,11 +1,11 @@
 // A camera page without its view, for the tests of the page's actions and roads: the
 // store, the session attached to a fake view, and an overlay boundary in the document.
-import { vi } from 'vitest';
 import { expect } from 'vitest';
 import { CameraSession, type CameraCtx, type CameraPageView } from '../capture/cameraSession';
 import { initCameraPage } from '../capture/pageActions';
 import { createCameraStore, type CameraPageData } from '../capture/pageStore';
 import { globals } from '../services/globals';
+import { until } from './timers';
 
 export interface CameraHarness extends CameraCtx {
   /** The page's state now. */
@@ -36,6 +36,6 @@ export function cameraHarness(settings: Record<string, unknown> = {}): CameraHar
 export async function readyCamera(settings: Record<string, unknown> = {}): Promise<CameraHarness> {
   const cam = cameraHarness(settings);
   initCameraPage(cam);
-  await vi.waitFor(() => expect(cam.state().controllerPhase).toBe('ready'));
+  await until(() => expect(cam.state().controllerPhase).toBe('ready'));
   return cam;
 }

@@ -85,6 +85,9 @@ function ProgressBar({ done, total, color }: { done: number; total: number; colo
 
 function Dialog({ entry, origin }: { entry: OverlayEntry; origin: { left: number; top: number } }) {
   const anchored = entry.anchor !== null;
+  // where the last press began: a press inside the dialog let go over the mask (a drag that
+  // left it) clicks the mask too, and that is no tap outside
+  const pressedOnMask = useRef<boolean | null>(null);
   return (
     <div
       data-overlay-tag={entry.tag ?? ''}
@@ -96,8 +99,13 @@ function Dialog({ entry, origin }: { entry: OverlayEntry; origin: { left: number
         background: entry.options.mask ? 'rgba(0, 0, 0, 0.35)' : 'transparent',
         ...(anchored ? {} : place(entry.alignment)),
       }}
+      onPointerDownCapture={(e) => {
+        pressedOnMask.current = e.target === e.currentTarget;
+      }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.options.dismissOnMaskTap) closeOverlayEntry(entry.id);
+        const pressed = pressedOnMask.current;
+        pressedOnMask.current = null;
+        if (e.target === e.currentTarget && pressed !== false && entry.options.dismissOnMaskTap) closeOverlayEntry(entry.id);
       }}
     >
       <div

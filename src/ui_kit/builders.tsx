@@ -175,8 +175,10 @@ export function buildDialogButton(text: unknown, onTap: (() => void) | null | un
 }
 
 /**
- * Lays out its child like a plain box and reports the child's size when it changes,
- * after the frame (never during layout). The first size reported is not (0, 0).
+ * Lays out its child like a plain box and reports the child's size: the size it mounts
+ * with at once, before the first paint (so what is placed by it is never shown unplaced),
+ * later changes after the frame (never inside the resize observer's turn). The first size
+ * reported is not (0, 0).
  */
 export function SizeReporter({
   children,
@@ -199,16 +201,17 @@ export function SizeReporter({
     const el = ref.current;
     if (!el) return;
     let frame = 0;
-    const check = () => {
+    const check = (now: boolean) => {
       const width = el.offsetWidth;
       const height = el.offsetHeight;
       if (width === last.current.width && height === last.current.height) return;
       last.current = { width, height };
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => cb.current({ width, height }));
+      if (now) cb.current({ width, height });
+      else frame = requestAnimationFrame(() => cb.current({ width, height }));
     };
-    check();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    check(true);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => check(false));
     observer?.observe(el);
     return () => {
       observer?.disconnect();

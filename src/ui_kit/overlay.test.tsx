@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissDialog, overlayEntries, PROGRESS_HOLD_MS, showDialogWidget, showOverlayWidget, showToast, showToastProgress } from '../services/overlay';
 import { OverlayHost } from './OverlayHost';
@@ -128,6 +128,29 @@ describe('dialogs', () => {
     act(() => masks[0].click());
     expect(tags()).toEqual(['dialog:-']);
     expect(screen.getByText('consent')).toBeTruthy();
+  });
+
+  it.each([
+    ['pressed inside the panel and let go over the mask (a drag out of it) stays', 'panel', ['dialog:-']],
+    ['pressed on the mask and let go there closes', 'mask', []],
+  ])('a click of the mask %s', (_name, pressedOn, left) => {
+    render(<OverlayHost />);
+    act(() => void showDialogWidget(() => <p>picker</p>));
+    const mask = document.querySelector<HTMLElement>('[data-overlay-dialog]')!;
+    fireEvent.pointerDown(pressedOn === 'mask' ? mask : screen.getByText('picker'));
+    act(() => void fireEvent.click(mask));
+    expect(tags()).toEqual(left);
+  });
+
+  it('a press inside the panel counts for that click only: the next tap on the mask closes it', () => {
+    render(<OverlayHost />);
+    act(() => void showDialogWidget(() => <p>picker</p>));
+    const mask = document.querySelector<HTMLElement>('[data-overlay-dialog]')!;
+    fireEvent.pointerDown(screen.getByText('picker'));
+    act(() => void fireEvent.click(mask));
+    fireEvent.pointerDown(mask);
+    act(() => void fireEvent.click(mask));
+    expect(tags()).toEqual([]);
   });
 });
 

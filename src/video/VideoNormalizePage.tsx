@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { buildTextButton, buildTextLabel } from '../ui_kit/builders';
 import { showOverlayWidget, showToast, type DialogHandle } from '../services/overlay';
+import { useBackCloses } from '../ui_kit/navigator';
 import { parseColorValue } from '../lib/values';
 import { sizeText, type VideoInfo } from '../capture/media';
 import { normalizeAndCompose } from './videoNormalize';
@@ -31,6 +32,7 @@ export function VideoNormalizePage({
   const [running, setRunning] = useState(false);
   const runningRef = useRef(false);
   const configured = configuredVideoSize('size');
+  useBackCloses(true, () => onClose('已取消操作'));
 
   const startNormalize = () => {
     // one run at a time: a second press while FFmpeg works does nothing

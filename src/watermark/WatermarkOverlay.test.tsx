@@ -88,6 +88,51 @@ describe('the chosen template', () => {
   });
 });
 
+describe('placing the layers', () => {
+  const measured = (width: number, height: number, slot = 'template-slot') => {
+    const size = (el: HTMLElement, v: number) => (el.dataset.testid === slot ? v : 0);
+    const w = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, width);
+    });
+    const h = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return size(this, height);
+    });
+    return () => {
+      w.mockRestore();
+      h.mockRestore();
+    };
+  };
+
+  // a record with the map and a picture at the right side, each a layer placed by its size
+  const layered = () =>
+    store({ myCustomize: { '2_8': withRecord(8, (r) => Object.assign(r, { map: { ...(r.map as object), show: '1' }, rightPic: { pic: 'images/right.png', show: '1', position: 'right' } })) } });
+
+  it.each(['template-slot', 'map-slot', 'side-slot'])('keeps %s hidden while its size is unknown, and shows it once measured', (slot) => {
+    layered();
+    const unmeasured = render(overlay());
+    expect(screen.getByTestId(slot).style.visibility).toBe('hidden');
+    unmeasured.unmount();
+    const restore = measured(120, 80, slot);
+    try {
+      render(overlay());
+      expect(screen.getByTestId(slot).style.visibility).toBe('');
+    } finally {
+      restore();
+    }
+  });
+
+  it('places it by the size it mounts with before anything is drawn: bottom-left in the area', () => {
+    const restore = measured(300, 100);
+    try {
+      render(overlay());
+      const slot = screen.getByTestId('template-slot');
+      expect([slot.style.left, slot.style.top, slot.style.visibility]).toEqual(['0px', '433px', '']);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('picture layers', () => {
   const pictures = (positions: Record<string, string>) =>
     withRecord(8, (r) => {

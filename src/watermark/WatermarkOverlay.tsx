@@ -184,13 +184,15 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
     onMoved.current?.(true);
   };
 
-  // a placed layer takes its own size wherever it sits, even partly outside the area
-  const at = (o: Offset, tappable = false): CSSProperties => ({
+  // a placed layer takes its own size wherever it sits, even partly outside the area; a
+  // layer placed by a size not yet measured is neither shown, captured nor tapped
+  const at = (o: Offset, tappable = false, placed = true): CSSProperties => ({
     position: 'absolute',
     left: o.x,
     top: o.y,
     width: 'max-content',
     pointerEvents: tappable ? 'auto' : 'none',
+    ...(placed ? {} : { visibility: 'hidden' }),
   });
   const reported = (set: (s: Size) => void) => (s: Size) => {
     if (!isZero(s)) set(s);
@@ -205,18 +207,18 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
       style={{ position: 'relative', width: '100%', height: '100%', pointerEvents: 'none' }}
     >
       {mapItem && showIsOn(mapItem.show) ? (
-        <SizeReporter testId="map-slot" style={at(mapPlace.at)} onSize={reported(setMapSize)}>
+        <SizeReporter testId="map-slot" style={at(mapPlace.at, false, mapSize !== null)} onSize={reported(setMapSize)}>
           <LocationMapLayer angle={angle} innerOffset={mapPlace.inner} />
         </SizeReporter>
       ) : null}
       {groups.center ? <CenterPictureLayer pictures={groups.center} angle={angle} /> : null}
       {sideGroup ? (
-        <SizeReporter testId="side-slot" style={at(sidePlace.at)} onSize={reported(setSideSize)}>
+        <SizeReporter testId="side-slot" style={at(sidePlace.at, false, sideSize !== null)} onSize={reported(setSideSize)}>
           <SidePictureLayer pictures={groups[sideGroup]} innerOffset={sidePlace.inner} angle={angle} />
         </SizeReporter>
       ) : null}
       {stamp && stampTable ? (
-        <SizeReporter testId="stamp-slot" style={at(systemStampOffset(stamp, stampSize, area, orientation), true)} onSize={reported(setStampSize)}>
+        <SizeReporter testId="stamp-slot" style={at(systemStampOffset(stamp, stampSize, area, orientation), true, !isZero(stampSize))} onSize={reported(setStampSize)}>
           <div
             onClick={(e) => {
               e.stopPropagation();
@@ -240,7 +242,7 @@ export function WatermarkOverlay(props: WatermarkOverlayProps) {
         <SizeReporter
           key={`${cache.sort}_${cache.id}`}
           testId="template-slot"
-          style={at(placement.position)}
+          style={at(placement.position, false, placement.size !== null)}
           onSize={reported((size) => dispatch({ type: 'size', size }))}
         >
           <DraggableTemplate
