@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickRecordingType, recordedSoundCodec } from './recorder';
+import { chosenRecorder, pickRecordingType, recordedSoundCodec, type Recording } from './recorder';
 
 describe('the recording type, by what the browser says it records', () => {
   it.each([
@@ -33,5 +33,27 @@ describe('the sound a recording type holds', () => {
     ['', null],
   ])('%s: %s', (type, codec) => {
     expect(recordedSoundCodec(type)).toBe(codec);
+  });
+});
+
+describe('the recording road', () => {
+  const road = (name: string) => ({ start: async () => ({ mimeType: name }) as unknown as Recording });
+  it.each([
+    ['MediaRecorder records pictures: it records', async () => true, async () => true, 'media'],
+    ['it records none, the encoders can: they record', async () => false, async () => true, 'codecs'],
+    ['neither: MediaRecorder, whose empty file the road reports', async () => false, async () => false, 'media'],
+    ['the probe fails: MediaRecorder as before', async () => Promise.reject(new Error('x')), async () => true, 'media'],
+    ['the encoder check fails: MediaRecorder', async () => false, async () => Promise.reject(new Error('x')), 'media'],
+  ])('%s', async (_name, mediaRecorderWorks, codecsWork, expected) => {
+    const chosen = chosenRecorder({ mediaRecorderWorks, codecsWork, viaMediaRecorder: road('media'), viaCodecs: road('codecs') });
+    expect((await chosen.start({} as MediaStream)).mimeType).toBe(expected);
+  });
+
+  it('asks once, at the first start', async () => {
+    let asked = 0;
+    const chosen = chosenRecorder({ mediaRecorderWorks: async () => (asked++, false), codecsWork: async () => true, viaMediaRecorder: road('media'), viaCodecs: road('codecs') });
+    await chosen.start({} as MediaStream);
+    await chosen.start({} as MediaStream);
+    expect(asked).toBe(1);
   });
 });

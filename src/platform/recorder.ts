@@ -1,6 +1,8 @@
 // Video recording with sound: MediaRecorder over the camera's video and the microphone.
 // H.264 in MP4 where the browser has it (with AAC where it offers that), else WebM (given its
-// duration before it leaves); the type is chosen by what the browser says it records.
+// duration before it leaves); the type is chosen by what the browser says it records. Where
+// MediaRecorder records no picture at all, the browser's own encoders record (codecRecorder).
+import { codecRecorder, codecRecordingWorks } from './codecRecorder';
 import { layer } from './layer';
 import { withWebmDuration } from './webmDuration';
 
@@ -182,4 +184,74 @@ export function browserRecorder(types = RECORDING_TYPES): VideoRecorder {
   };
 }
 
-export const recorder = layer<VideoRecorder>(() => browserRecorder());
+const PROBE_MS = 150;
+
+/**
+ * Whether MediaRecorder gives any bytes for a video track: a canvas's stream recorded for a
+ * moment. (Some engines run the recorder and hand back an empty file for any picture.) A
+ * browser with no canvas stream, or a probe that doesn't end, counts as recording.
+ */
+export async function mediaRecorderRecordsVideo(types = RECORDING_TYPES, timeoutMs = 3000): Promise<boolean> {
+  if (typeof MediaRecorder === 'undefined') return false;
+  const canvas = document.createElement('canvas');
+  [canvas.width, canvas.height] = [32, 32];
+  const ctx = canvas.getContext('2d');
+  if (!ctx || typeof canvas.captureStream !== 'function') return true;
+  const stream = canvas.captureStream(30);
+  let timer: ReturnType<typeof setInterval> | undefined;
+  try {
+    const mimeType = pickRecordingType((t) => MediaRecorder.isTypeSupported(t), types);
+    const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined);
+    let bytes = 0;
+    const ended = new Promise<boolean>((resolve) => {
+      recorder.ondataavailable = (e) => void (bytes += e.data.size);
+      recorder.onstop = () => resolve(bytes > 0);
+      recorder.onerror = () => resolve(false);
+      setTimeout(() => resolve(true), timeoutMs);
+    });
+    let n = 0;
+    const paint = () => {
+      ctx.fillStyle = n++ % 2 ? '#f00' : '#00f';
+      ctx.fillRect(0, 0, 32, 32);
+    };
+    paint();
+    recorder.start();
+    timer = setInterval(paint, 30);
+    setTimeout(() => recorder.state !== 'inactive' && recorder.stop(), PROBE_MS);
+    return await ended;
+  } catch {
+    return true;
+  } finally {
+    clearInterval(timer);
+    stream.getTracks().forEach((t) => t.stop());
+  }
+}
+
+export interface RoadChecks {
+  mediaRecorderWorks: () => Promise<boolean>;
+  codecsWork: () => Promise<boolean>;
+  viaMediaRecorder: VideoRecorder;
+  viaCodecs: VideoRecorder;
+}
+
+/**
+ * MediaRecorder where it records pictures, else the browser's encoders where they can
+ * (else MediaRecorder still, whose empty file the road reports); asked once, at the first start.
+ */
+export function chosenRecorder(checks: Partial<RoadChecks> = {}): VideoRecorder {
+  const c: RoadChecks = { mediaRecorderWorks: () => mediaRecorderRecordsVideo(), codecsWork: codecRecordingWorks, viaMediaRecorder: browserRecorder(), viaCodecs: codecRecorder(), ...checks };
+  let road: Promise<VideoRecorder> | null = null;
+  const choose = async () => {
+    if (await c.mediaRecorderWorks().catch(() => true)) return c.viaMediaRecorder;
+    if (await c.codecsWork().catch(() => false)) return c.viaCodecs;
+    return c.viaMediaRecorder;
+  };
+  return {
+    async start(video) {
+      road ??= choose();
+      return (await road).start(video);
+    },
+  };
+}
+
+export const recorder = layer<VideoRecorder>(() => chosenRecorder());

@@ -1,5 +1,6 @@
 // What a stamping run is given and hands back, and the H.264 settings it encodes with;
 // shared by the page's side and the worker.
+import { h264Configs as h264At } from '../h264';
 import type { TimedPicture } from './timeline';
 
 export const STAMP_FPS = 30;
@@ -27,6 +28,8 @@ export interface StampJob {
   /** A quarter turn clockwise before the fit. */
   turn: boolean;
   pictures: StampPicture[];
+  /** Drawn frames go to the encoder as I420 made in the run (an encoder whose own conversion shifts colours). */
+  ownPlanes?: boolean;
 }
 
 export type StampProgress = (done: number, total: number) => void;
@@ -38,24 +41,9 @@ export interface VideoStamper {
   stamp(job: StampJob, onProgress?: StampProgress): Promise<Uint8Array | null>;
 }
 
-/** H.264 level for a frame size at 30 fps: 3.1, 4.0 or 5.1. */
-function levelFor(width: number, height: number): string {
-  const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
-  return macroblocks <= 3600 ? '1f' : macroblocks <= 8192 ? '28' : '33';
-}
-
 /** Encoder settings to try, best first: High, Main, then Constrained Baseline profile. */
 export function h264Configs(width: number, height: number): VideoEncoderConfig[] {
-  const level = levelFor(width, height);
-  return ['6400', '4d00', '42e0'].map((profile) => ({
-    codec: `avc1.${profile}${level}`,
-    width,
-    height,
-    bitrate: STAMP_BITRATE,
-    framerate: STAMP_FPS,
-    latencyMode: 'quality',
-    avc: { format: 'avc' },
-  }));
+  return h264At(width, height, STAMP_BITRATE, STAMP_FPS);
 }
 
 /** The first encoder setting the browser takes, or null. */

@@ -115,6 +115,11 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
   const pictures = new PictureCache(job.pictures);
   let encoder: VideoEncoder | null = null;
   let current: VideoSample | null = null;
+  /** Pictures handed to the encoder, each with the timestamp of its last frame. */
+  const held: Array<{ until: number; picture: VideoFrame }> = [];
+  const release = (upTo: number) => {
+    while (held.length && held[0].until <= upTo) held.shift()!.picture.close();
+  };
   try {
     const video = await input.getPrimaryVideoTrack();
     if (!video || !(await video.canDecode())) throw new Error('the video cannot be decoded here');
@@ -139,17 +144,21 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
       writes = writes.then(add).catch((err) => void (failure ??= err));
     };
     const enc = new VideoEncoder({
-      output: (chunk, meta) => write(() => videoOut.add(EncodedPacket.fromEncodedChunk(chunk), meta)),
+      output: (chunk, meta) => {
+        release(chunk.timestamp);
+        write(() => videoOut.add(EncodedPacket.fromEncodedChunk(chunk), meta));
+      },
       error: (err) => void (failure ??= err),
     });
     encoder = enc;
     enc.configure(config);
 
+    const ownPlanes = job.ownPlanes ?? false;
     const canvas = new OffscreenCanvas(job.width, job.height);
-    const ctx = canvas.getContext('2d', { alpha: false });
+    const ctx = canvas.getContext('2d', { alpha: false, willReadFrequently: ownPlanes });
     if (!ctx) throw new Error('no 2d canvas');
     ctx.imageSmoothingQuality = 'high';
-    const maker = new FrameMaker(ctx, job.fit, job.turn);
+    const maker = new FrameMaker(ctx, job.fit, job.turn, ownPlanes);
     let done = 0;
 
     /** Draws a decoded frame with its pictures and encodes it for every output frame it fills. */
@@ -170,7 +179,9 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
           if (done % PROGRESS_EVERY === 0) onProgress(done, Math.max(total, done));
         }
       } finally {
-        picture.close();
+        // some encoders read a frame's memory only when they come to it: the picture stays
+        // open until the encoder has handed back its last frame
+        held.push({ until: Math.round(((to - 1) * 1e6) / STAMP_FPS), picture });
       }
     };
 
@@ -184,6 +195,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     }
     if (current) await emit(current, current.timestamp + (current.duration || 1 / STAMP_FPS));
     await enc.flush();
+    release(Infinity);
     await sound?.upTo(Infinity, write);
     await writes;
     if (failure) throw failure;
@@ -194,6 +206,7 @@ export async function stampVideo(job: StampJob, onProgress: StampProgress): Prom
     if (!buffer) throw new Error('no output');
     return buffer;
   } finally {
+    release(Infinity);
     current?.close();
     if (encoder && encoder.state !== 'closed') encoder.close();
     pictures.close();

@@ -29,6 +29,7 @@ function fakeWorker(answer: Array<StampMessage | 'error'>) {
 const job: StampJob = { video: new Blob(['v']), width: 720, height: 1280, fit: 'cover', turn: false, pictures: [] };
 
 const accepts = async () => true;
+const keepsColour = async () => true;
 const codecs = globalThis as { VideoEncoder?: unknown; VideoDecoder?: unknown; OffscreenCanvas?: unknown };
 
 afterEach(() => {
@@ -48,20 +49,32 @@ describe('a stamping run in its worker', () => {
     vi.useFakeTimers();
     const worker = fakeWorker([...answer] as Array<StampMessage | 'error'>);
     const seen: number[][] = [];
-    const run = workerStamper({ accepts, startWorker: () => worker as unknown as Worker }).stamp(job, (d, t) => seen.push([d, t]));
+    const run = workerStamper({ accepts, keepsColour, startWorker: () => worker as unknown as Worker }).stamp(job, (d, t) => seen.push([d, t]));
     await vi.runAllTimersAsync();
     const out = await run;
     expect(out && [...out]).toEqual(bytes);
     expect(seen).toEqual(progress);
-    expect(worker.posted).toEqual([job]);
+    expect(worker.posted).toEqual([{ ...job, ownPlanes: false }]);
     expect(worker.terminated).toBe(1);
+  });
+
+  it.each([
+    ['an encoder that keeps colours is handed drawn frames as they are', true, false],
+    ['one that shifts them is handed I420 made in the run', false, true],
+  ])('%s', async (_name, keeps, ownPlanes) => {
+    vi.useFakeTimers();
+    const worker = fakeWorker([{ kind: 'done', buffer: new Uint8Array([1]).buffer }]);
+    const run = workerStamper({ accepts, keepsColour: async () => keeps, startWorker: () => worker as unknown as Worker }).stamp(job);
+    await vi.runAllTimersAsync();
+    await run;
+    expect(worker.posted).toEqual([{ ...job, ownPlanes }]);
   });
 
   it('a run that goes quiet is ended as hung; progress keeps it alive till then', async () => {
     vi.useFakeTimers();
     const worker = fakeWorker([{ kind: 'progress', done: 1, total: 2 }]);
     let out: Uint8Array | null | undefined;
-    void workerStamper({ accepts, stallMs: 1500, startWorker: () => worker as unknown as Worker })
+    void workerStamper({ accepts, keepsColour, stallMs: 1500, startWorker: () => worker as unknown as Worker })
       .stamp(job)
       .then((r) => (out = r));
     await vi.advanceTimersByTimeAsync(2400);
@@ -104,7 +117,7 @@ describe('a stamping run in its worker', () => {
       let started = 0;
       const worker = fakeWorker([{ kind: 'done', buffer: new Uint8Array([7]).buffer }]);
       vi.useFakeTimers();
-      const run = workerStamper({ startWorker: () => (started++, worker as unknown as Worker) }).stamp(job);
+      const run = workerStamper({ keepsColour, startWorker: () => (started++, worker as unknown as Worker) }).stamp(job);
       await vi.runAllTimersAsync();
       expect(await run).toEqual(runs ? new Uint8Array([7]) : null);
       expect(started).toBe(runs ? 1 : 0);

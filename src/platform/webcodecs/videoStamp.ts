@@ -4,6 +4,7 @@
 import { debugLog } from '../log';
 import { layer } from '../layer';
 import { videoHeaders } from '../videoHeader';
+import { encoderKeepsColour } from './encoderColour';
 import { supportedH264Config, type StampJob, type StampMessage, type VideoStamper } from './stampJob';
 
 export type { StampJob, StampPicture, StampProgress, VideoStamper } from './stampJob';
@@ -14,6 +15,20 @@ export interface StamperOptions {
   startWorker: () => Worker;
   /** Checked before a worker starts: false leaves the job to another road. */
   accepts: (job: StampJob) => Promise<boolean>;
+  /** Whether the encoder converts drawn (RGB) frames with the matrix it tags; false hands it I420 made in the run. */
+  keepsColour: (width: number, height: number) => Promise<boolean>;
+}
+
+let colourKept: Map<string, Promise<boolean>> | null = null;
+
+/** The encoder's colour probe, run on this page once per codec setting. */
+export async function encoderKeepsColourHere(width: number, height: number): Promise<boolean> {
+  const config = await supportedH264Config(width, height);
+  if (!config) return true;
+  colourKept ??= new Map();
+  let known = colourKept.get(config.codec);
+  if (!known) colourKept.set(config.codec, (known = encoderKeepsColour(config)));
+  return known;
 }
 
 /**
@@ -31,6 +46,7 @@ const DEFAULTS: StamperOptions = {
   stallMs: 30_000,
   startWorker: () => new Worker(new URL('./stampWorker.ts', import.meta.url), { type: 'module' }),
   accepts: webCodecsTake,
+  keepsColour: encoderKeepsColourHere,
 };
 
 /** Runs each job in a fresh worker, ended once the job is over (its memory goes with it). */
@@ -40,6 +56,7 @@ export function workerStamper(options: Partial<StamperOptions> = {}): VideoStamp
     supports: async (width, height) => typeof Worker !== 'undefined' && (await supportedH264Config(width, height)) !== null,
     async stamp(job, onProgress) {
       if (!(await opts.accepts(job).catch(() => false))) return null;
+      const ownPlanes = !(await opts.keepsColour(job.width, job.height).catch(() => true));
       return new Promise<Uint8Array | null>((resolve) => {
         let worker: Worker;
         try {
@@ -73,7 +90,7 @@ export function workerStamper(options: Partial<StamperOptions> = {}): VideoStamp
           end(null, e.message || 'worker failed');
         };
         arm();
-        worker.postMessage(job);
+        worker.postMessage({ ...job, ownPlanes } satisfies StampJob);
       });
     },
   };

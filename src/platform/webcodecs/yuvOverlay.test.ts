@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { frameColour } from './frameDraw';
-import { blendOverlay, toYuv, yuvOverlay, type FrameColour } from './yuvOverlay';
+import { blendOverlay, planesToRgba, rgbaToI420, toYuv, yuvOverlay, type FrameColour } from './yuvOverlay';
 
 const BT709: FrameColour = { matrix: 'bt709', fullRange: false };
 
@@ -62,5 +62,67 @@ describe('a picture laid over a frame’s planes', () => {
   it('a transparent picture covers nothing', () => {
     const overlay = yuvOverlay(new Uint8ClampedArray(4 * 4 * 4), 4, 4, BT709);
     expect([overlay.lumaRuns.length, overlay.chromaRuns.length]).toEqual([0, 0]);
+  });
+});
+
+describe('RGBA pictures as I420', () => {
+  const solid = (w: number, h: number, [r, g, b]: number[]) => {
+    const px = new Uint8Array(w * h * 4);
+    for (let i = 0; i < px.length; i += 4) px.set([r, g, b, 255], i);
+    return px;
+  };
+  it.each([
+    ['red, BT.709 limited', [255, 0, 0], { matrix: 'bt709', fullRange: false }],
+    ['red, BT.601 limited', [255, 0, 0], { matrix: 'smpte170m', fullRange: false }],
+    ['white, BT.709 limited', [255, 255, 255], { matrix: 'bt709', fullRange: false }],
+    ['black, BT.709 full', [0, 0, 0], { matrix: 'bt709', fullRange: true }],
+    ['a grey-green, BT.709 full', [40, 200, 90], { matrix: 'bt709', fullRange: true }],
+  ] as const)('%s: every sample as the single-colour conversion gives it', (_name, rgb, colour) => {
+    const [w, h] = [6, 4];
+    const planes = rgbaToI420(solid(w, h, [...rgb]), w, h, colour);
+    const [y, cb, cr] = toYuv(rgb[0], rgb[1], rgb[2], colour);
+    expect(planes.length).toBe(w * h + 2 * 3 * 2);
+    for (const v of planes.subarray(0, w * h)) expect(Math.abs(v - y)).toBeLessThanOrEqual(1);
+    for (const v of planes.subarray(w * h, w * h + 6)) expect(Math.abs(v - cb)).toBeLessThanOrEqual(1);
+    for (const v of planes.subarray(w * h + 6)) expect(Math.abs(v - cr)).toBeLessThanOrEqual(1);
+  });
+
+  it('odd sizes: the last chroma column and row take the edge pixels; halves stay apart', () => {
+    const [w, h] = [5, 3];
+    const px = solid(w, h, [0, 0, 255]);
+    // the left two columns red
+    for (let y = 0; y < h; y++) for (let x = 0; x < 2; x++) px.set([255, 0, 0, 255], (y * w + x) * 4);
+    const colour = { matrix: 'bt709', fullRange: false } as const;
+    const planes = rgbaToI420(px, w, h, colour);
+    const cw = 3;
+    const [, redCb, redCr] = toYuv(255, 0, 0, colour);
+    const [, blueCb, blueCr] = toYuv(0, 0, 255, colour);
+    const u = planes.subarray(w * h, w * h + cw * 2);
+    const v = planes.subarray(w * h + cw * 2);
+    expect([u[0], v[0], u[3], v[3]].map((x) => Math.round(x))).toEqual([redCb, redCr, redCb, redCr]);
+    expect([u[2], v[2], u[5], v[5]]).toEqual([blueCb, blueCr, blueCb, blueCr]);
+  });
+});
+
+describe('I420 and NV12 planes as RGBA', () => {
+  it.each([
+    ['I420, BT.709 limited', 'I420', { matrix: 'bt709', fullRange: false }],
+    ['I420, BT.601 full', 'I420', { matrix: 'smpte170m', fullRange: true }],
+    ['NV12, BT.709 limited', 'NV12', { matrix: 'bt709', fullRange: false }],
+  ] as const)('%s: pure colours come back as they went in', (_name, format, colour) => {
+    const [w, h] = [4, 2];
+    for (const rgb of [[255, 0, 0], [0, 255, 0], [0, 0, 255], [255, 255, 255], [0, 0, 0], [128, 128, 128]]) {
+      const [y, cb, cr] = toYuv(rgb[0], rgb[1], rgb[2], colour);
+      const data = new Uint8Array(w * h * 1.5).fill(y, 0, w * h);
+      if (format === 'NV12') for (let i = w * h; i < data.length; i += 2) [data[i], data[i + 1]] = [cb, cr];
+      else data.fill(cb, w * h, w * h + 2).fill(cr, w * h + 2);
+      const layout = format === 'NV12' ? [{ offset: 0, stride: w }, { offset: w * h, stride: w }] : [{ offset: 0, stride: w }, { offset: w * h, stride: 2 }, { offset: w * h + 2, stride: 2 }];
+      const out = new Uint8ClampedArray(w * h * 4);
+      planesToRgba({ format, data, layout }, w, h, colour, out);
+      for (let i = 0; i < out.length; i += 4) {
+        expect([out[i], out[i + 1], out[i + 2]].map((v, k) => Math.abs(v - rgb[k]) <= 3), `${rgb} → ${out.slice(i, i + 3)}`).toEqual([true, true, true]);
+        expect(out[i + 3]).toBe(255);
+      }
+    }
   });
 });

@@ -167,3 +167,78 @@ export function blendOverlay(planes: Planes, o: YuvOverlay): void {
     }
   }
 }
+
+/**
+ * An opaque RGBA picture as I420 planes (Y, then Cb, then Cr) in this matrix and range;
+ * each chroma sample is the mean of its 2 x 2 pixels.
+ */
+export function rgbaToI420(rgba: ArrayLike<number>, width: number, height: number, colour: FrameColour, out?: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
+  const [kr, kb] = WEIGHTS[colour.matrix];
+  const kg = 1 - kr - kb;
+  const [yScale, yOffset, cScale] = colour.fullRange ? [255, 0, 255] : [219, 16, 224];
+  const cw = Math.ceil(width / 2);
+  const ch = Math.ceil(height / 2);
+  const size = width * height + 2 * cw * ch;
+  const planes = out?.length === size ? out : new Uint8Array(size);
+  // weights on 0..255 values, in fixed point (16 bits)
+  const f = 65536 / 255;
+  const [yr, yg, yb] = [kr, kg, kb].map((k) => Math.round(k * yScale * f));
+  const cbK = cScale / (2 * (1 - kb));
+  const crK = cScale / (2 * (1 - kr));
+  const [ur, ug, ub] = [-kr * cbK, -kg * cbK, (1 - kb) * cbK].map((k) => k * f);
+  const [vr, vg, vb] = [(1 - kr) * crK, -kg * crK, -kb * crK].map((k) => k * f);
+  const yBase = yOffset * 65536 + 32768;
+  for (let p = 0, i = 0; p < width * height; p++, i += 4) planes[p] = (yr * rgba[i] + yg * rgba[i + 1] + yb * rgba[i + 2] + yBase) >> 16;
+  const u0 = width * height;
+  const v0 = u0 + cw * ch;
+  for (let cy = 0; cy < ch; cy++) {
+    const y0 = 2 * cy;
+    const y1 = Math.min(y0 + 1, height - 1);
+    for (let cx = 0; cx < cw; cx++) {
+      const x0 = 2 * cx;
+      const x1 = Math.min(x0 + 1, width - 1);
+      const p00 = (y0 * width + x0) * 4;
+      const p01 = (y0 * width + x1) * 4;
+      const p10 = (y1 * width + x0) * 4;
+      const p11 = (y1 * width + x1) * 4;
+      const r = rgba[p00] + rgba[p01] + rgba[p10] + rgba[p11];
+      const g = rgba[p00 + 1] + rgba[p01 + 1] + rgba[p10 + 1] + rgba[p11 + 1];
+      const b = rgba[p00 + 2] + rgba[p01 + 2] + rgba[p10 + 2] + rgba[p11 + 2];
+      const c = cy * cw + cx;
+      planes[u0 + c] = clamp8(128 + (ur * r + ug * g + ub * b) / (4 * 65536));
+      planes[v0 + c] = clamp8(128 + (vr * r + vg * g + vb * b) / (4 * 65536));
+    }
+  }
+  return planes;
+}
+
+/** An I420 or NV12 frame's planes as opaque RGBA in this matrix and range (chroma taken as is for each 2 x 2 pixels). */
+export function planesToRgba(planes: Planes, width: number, height: number, colour: FrameColour, out: Uint8ClampedArray<ArrayBuffer>): void {
+  const [kr, kb] = WEIGHTS[colour.matrix];
+  const kg = 1 - kr - kb;
+  const [yScale, yOffset, cScale] = colour.fullRange ? [255, 0, 255] : [219, 16, 224];
+  const { data, layout, format } = planes;
+  const [yp, up, vp] = layout;
+  const ys = 255 / yScale;
+  // R = Y' + rv Cr, G = Y' - gu Cb - gv Cr, B = Y' + bu Cb (Cb, Cr centred on 0)
+  const rv = (255 * 2 * (1 - kr)) / cScale;
+  const bu = (255 * 2 * (1 - kb)) / cScale;
+  const gu = (bu * kb) / kg;
+  const gv = (rv * kr) / kg;
+  for (let y = 0; y < height; y++) {
+    const row = yp.offset + y * yp.stride;
+    const cy = y >> 1;
+    for (let x = 0; x < width; x++) {
+      const cx = x >> 1;
+      const [cb, cr] = format === 'NV12'
+        ? [data[up.offset + cy * up.stride + 2 * cx] - 128, data[up.offset + cy * up.stride + 2 * cx + 1] - 128]
+        : [data[up.offset + cy * up.stride + cx] - 128, data[vp.offset + cy * vp.stride + cx] - 128];
+      const l = (data[row + x] - yOffset) * ys;
+      const i = (y * width + x) * 4;
+      out[i] = l + rv * cr;
+      out[i + 1] = l - gu * cb - gv * cr;
+      out[i + 2] = l + bu * cb;
+      out[i + 3] = 255;
+    }
+  }
+}
