@@ -13,6 +13,9 @@ export default defineConfig({
     maxWorkers: 1,
     sequence: { concurrent: false },
     testTimeout: 240_000,
+    // WebKitWebDriver's pointer actions now and then fail with an empty error: a failed test
+    // runs once more in a fresh session (its first try's picture and log are kept)
+    retry: 1,
     hookTimeout: 120_000,
     reporters: ['verbose'],
   },

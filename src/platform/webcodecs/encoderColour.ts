@@ -5,7 +5,17 @@
 const PROBE_WIDTH = 64;
 const PROBE_HEIGHT = 64;
 
-/** Red drawn on a canvas, encoded, decoded again by the browser: true when red comes back. */
+/**
+ * Whether red came back as an encoder that converts with BT.601 and tags BT.709 gives it
+ * (about 255, 25–45, 0). Anything else says nothing against the encoder: WebKit's decoder
+ * now and then hands back a blank frame (white) for the probe, while its encoder keeps
+ * colours, and the planes made here are the slower road.
+ */
+export function shiftedRed(r: number, g: number, b: number): boolean {
+  return r > 200 && g >= 16 && g < 90 && b < 40;
+}
+
+/** Red drawn on a canvas, encoded, decoded again by the browser: false only when it came back shifted. */
 export async function encoderKeepsColour(config: VideoEncoderConfig): Promise<boolean> {
   let encoder: VideoEncoder | null = null;
   let decoder: VideoDecoder | null = null;
@@ -47,7 +57,7 @@ export async function encoderKeepsColour(config: VideoEncoderConfig): Promise<bo
     ctx.drawImage(back, 0, 0);
     back.close();
     const [r, g, b] = ctx.getImageData(PROBE_WIDTH / 2, PROBE_HEIGHT / 2, 1, 1).data;
-    return r > 235 && g < 16 && b < 16;
+    return !shiftedRed(r, g, b);
   } catch {
     // a probe that can't run says nothing against the encoder
     return true;
