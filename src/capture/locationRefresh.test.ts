@@ -3,13 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { camera } from '../platform/camera';
 import { locationChannel } from '../platform/location';
+import { memoryPermissionService, permissions } from '../platform/permissions';
 import { globals, globalsStore, liveValues, unmeasuredLiveValues } from '../services/globals';
 import { resetLocationService } from '../services/location';
 import { cameraHarness } from '../testing/cameraHarness';
-import { recordToasts } from '../testing/fakes';
+import { fakeCamera, recordToasts } from '../testing/fakes';
 import { fixAt } from '../testing/places';
 import { withStandin } from '../testing/standin';
-import { refreshLocation } from './pageActions';
+import { initCameraPage, refreshLocation } from './pageActions';
 
 const env = withStandin();
 
@@ -47,5 +48,35 @@ describe('the location button', () => {
     expect(toasts.texts).toEqual(['正在定位中', '定位失败']);
     expect(liveValues()).toEqual(unmeasuredLiveValues);
     expect(env.standin.requests('service')).toHaveLength(0);
+  });
+});
+
+describe('the page start where the browser asks for the position on use', () => {
+  it.each([
+    ['a fix that comes is granted, stored and looked up', { code: '0', message: 'ok', latitude: 22.54, longitude: 114.05 }, true],
+    ['a refusal stores nothing and leaves the values empty', { code: '1', message: 'User denied Geolocation' }, false],
+  ])('%s', async (_name, reply, granted) => {
+    resetLocationService();
+    let asked = 0;
+    locationChannel.set({ invoke: async () => (asked++, reply) });
+    const service = memoryPermissionService({ camera: 'granted', location: 'prompt' });
+    permissions.set(service);
+    fakeCamera();
+    const cam = cameraHarness();
+    const refresh = cam.state().overlayRefresh;
+    initCameraPage(cam);
+    await vi.waitFor(() => expect(asked).toBe(1));
+    await vi.waitFor(() => expect(service.log).toContain(`answer location ${granted}`));
+    expect(globals.appSettings.location === true).toBe(granted);
+    if (granted) {
+      await vi.waitFor(() => expect(liveValues()).toMatchObject({ title: '深圳会展中心', city: '深圳市' }));
+      expect(cam.state().overlayRefresh).toBe(!refresh);
+    } else {
+      expect(liveValues()).toEqual(unmeasuredLiveValues);
+      expect(env.standin.requests('service', 'GetMap')).toHaveLength(0);
+    }
+    // one fix asked the browser: no second request for the permission
+    expect(asked).toBe(1);
+    expect(service.log.filter((l) => l.startsWith('request'))).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 // The camera page's actions that the bars share: the page start, the layout, permissions,
 // the location refresh, the top menus and the modes.
 import { imageCodec } from '../platform/imageCodec';
+import { recorder } from '../platform/recorder';
 import { screenLayer } from '../platform/screen';
 import { fetchNewWatermarks, initAnalytics } from '../services/config';
 import { globals } from '../services/globals';
-import { onAddressReply, startLocationFix } from '../services/location';
+import { locationService, onAddressReply, startLocationFix } from '../services/location';
 import { dismissDialog, showToast } from '../services/overlay';
-import { askLocationOnUse, syncGrantedPermissions, type PermissionKey } from '../services/permissions';
+import { locationAnswered, locationAsksOnUse, syncGrantedPermissions, type PermissionKey } from '../services/permissions';
 import { saveSetting, setting } from '../services/settings';
 import { toIntValue } from '../lib/values';
 import { layoutPreviewAndBar as layoutFor, outputSizeFor, type MenuKind } from './cameraState';
@@ -18,17 +19,18 @@ export function initCameraPage({ store, session }: CameraCtx): void {
   applyCaptureEvent(store, { kind: 'pageStart' });
   session.begin();
   const locationBefore = setting('location');
-  const lookUp = () =>
-    void startLocationFix(onAddressReply).then((places) => {
-      if (places) store.update({ overlayRefresh: !store.get().overlayRefresh });
-    });
   void syncGrantedPermissions().then(async () => {
     // a camera granted before this page opened starts without a tap
     if (!session.cameraController && setting('camera')) void session.restart();
     // a location granted before this page opened (and not yet looked up on the way here) is looked up now
-    if (!locationBefore && setting('location')) lookUp();
-    // a browser that asks on use is asked now, and a position that comes is looked up
-    else if (!setting('location') && (await askLocationOnUse())) lookUp();
+    if (!locationBefore && setting('location')) {
+      void startLocationFix(onAddressReply).then((places) => {
+        if (places) store.update({ overlayRefresh: !store.get().overlayRefresh });
+      });
+    } else if (await locationAsksOnUse()) {
+      // a browser that asks on use is asked by the first fix
+      void locateOnUse(store);
+    }
   });
   layoutPreviewAndBar(store, true);
   fetchNewWatermarks((catalogue) => store.update({ catalogue }));
@@ -39,6 +41,14 @@ export function initCameraPage({ store, session }: CameraCtx): void {
   // the picture encoders start now, so that the first photo doesn't wait for them
   imageCodec.get().prepare?.();
   initAnalytics();
+}
+
+/** One fix asks the browser for the position: a fix that comes counts as granted and is looked up. */
+async function locateOnUse(store: CameraStore): Promise<void> {
+  const service = locationService();
+  const fix = await service.currentLocationFix();
+  await locationAnswered(fix !== null);
+  if (fix && (await service.handleLocationFix(fix, onAddressReply))) store.update({ overlayRefresh: !store.get().overlayRefresh });
 }
 
 export function layoutPreviewAndBar(store: CameraStore, ratioLayout: boolean): void {
@@ -146,6 +156,8 @@ export function recordMode(ctx: CameraCtx): void {
     return;
   }
   applyCaptureEvent(store, { kind: 'recordMode' });
+  // which recorder records here is asked now, not at the first tap of the shutter
+  recorder.get().prepare?.();
   layoutPreviewAndBar(store, false);
   void session.start(0, store.get().lensIndex);
 }

@@ -3,7 +3,7 @@
 // VideoEncoder (H.264), the microphone's PCM through the audio graph into AudioEncoder (AAC
 // where it has it, else Opus), both muxed into an MP4 by mediabunny.
 import type { EncodedAudioPacketSource } from 'mediabunny';
-import { h264Configs } from './h264';
+import { firstSupported, h264Configs } from './h264';
 import { debugLog } from './log';
 import type { RecordedVideo, Recording, VideoRecorder } from './recorder';
 
@@ -18,17 +18,6 @@ const PCM_BLOCK = 4096;
 /** H.264 settings to try for a recording of this size, best first (High, Main, Baseline). */
 export function recordingVideoConfigs(width: number, height: number): VideoEncoderConfig[] {
   return h264Configs(width, height, VIDEO_BITRATE, RECORD_FPS);
-}
-
-async function firstSupported<C>(configs: C[], check: (c: C) => Promise<{ supported?: boolean }>): Promise<C | null> {
-  for (const config of configs) {
-    try {
-      if ((await check(config)).supported) return config;
-    } catch {
-      // a setting the browser can't read counts as not supported
-    }
-  }
-  return null;
 }
 
 /** The sound settings for this rate and channel count: AAC where the encoder takes it, else Opus. */

@@ -5,19 +5,9 @@
 // canvas itself.
 import { debugLog } from './log';
 import { pngFromBands, type PngBand } from './pngEncoder';
-import { timed } from './timing';
+import { measureSince, timed } from './timing';
 
 type Reply = { id: number; blob?: Blob; band?: PngBand; ms?: number; error?: string };
-
-/** A step's time as a user-timing measure (for the benchmarks), from its start to now. */
-function measure(name: string, start: number): void {
-  try {
-    performance.clearMeasures(name);
-    performance.measure(name, { start, end: performance.now() });
-  } catch {
-    // no user timing: nothing to keep
-  }
-}
 
 type Pending = { resolve: (r: Reply) => void; reject: (e: Error) => void };
 interface EncoderWorker {
@@ -147,7 +137,7 @@ async function encodePngInBands(canvas: Encodable, ctx: Context2D): Promise<Blob
     entries.push(entry);
     keys.push(key);
   }
-  measure('encode.read', reading);
+  measureSince('encode.read', reading);
   const first = await Promise.allSettled(jobs);
   const failed = first.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   const encoded = first.map((r) => (r.status === 'fulfilled' ? r.value.band! : null));
@@ -166,7 +156,7 @@ async function encodePngInBands(canvas: Encodable, ctx: Context2D): Promise<Blob
   for (let k = 0; k < again.length; k++) if (again[k]) encoded[k] = (await again[k]!).band!;
   // the slowest band's own time in its worker
   const slowest = Math.max(0, ...first.map((r) => (r.status === 'fulfilled' ? (r.value.ms ?? 0) : 0)));
-  measure('encode.band', performance.now() - slowest);
+  measureSince('encode.band', performance.now() - slowest);
   return pngFromBands(width, height, channels, encoded as PngBand[]);
 }
 

@@ -1,4 +1,5 @@
-// H.264 encoder settings shared by the recording and the stamping: the codec strings to try.
+// H.264 encoder settings shared by the recording and the stamping: the codec strings to try,
+// and the first setting of a list the browser takes.
 
 /** H.264 level for a frame size at 30 fps: 3.1, 4.0 or 5.1. */
 function levelFor(width: number, height: number): string {
@@ -18,4 +19,16 @@ export function h264Configs(width: number, height: number, bitrate: number, fram
     latencyMode: 'quality',
     avc: { format: 'avc' },
   }));
+}
+
+/** The first setting the browser takes, by `check` (its `isConfigSupported`); null when none. */
+export async function firstSupported<C>(configs: C[], check: (c: C) => Promise<{ supported?: boolean }>): Promise<C | null> {
+  for (const config of configs) {
+    try {
+      if ((await check(config)).supported) return config;
+    } catch {
+      // a setting the browser can't read counts as not supported
+    }
+  }
+  return null;
 }

@@ -195,16 +195,18 @@ function databaseView(db: IDBPDatabase<AppDb>): IDBPDatabase<AppDb> {
 }
 
 let opening: Promise<IDBPDatabase<AppDb>> | null = null;
+/** The Blob question, asked as the database opens; writes wait for its answer, reads don't. */
+let blobQuestion: Promise<void> = Promise.resolve();
 
 /** How long the Blob question may take before it counts as a refusal. */
 const BLOB_PROBE_MS = 3000;
 
 /**
- * Asks once, as the database opens, whether the engine stores Blobs: one small Blob put
- * alone in a transaction that is then aborted, so nothing stays. A transaction with more
- * requests beside a refused Blob may never end in WebKit (its other requests never answer,
- * and every later transaction over those stores waits behind it), so the refusal is met
- * here and not in a real write.
+ * Asks once, as the database opens (beside the first reads, ahead of the first write),
+ * whether the engine stores Blobs: one small Blob put alone in a transaction that is then
+ * aborted, so nothing stays. A transaction with more requests beside a refused Blob may
+ * never end in WebKit (its other requests never answer, and every later transaction over
+ * those stores waits behind it), so the refusal is met here and not in a real write.
  */
 async function askForBlobs(db: IDBPDatabase<AppDb>): Promise<void> {
   if (blobsAsBytes) return;
@@ -239,8 +241,8 @@ function openRaw(): Promise<IDBPDatabase<AppDb>> {
       // a newer version opened elsewhere: let it upgrade
       blocking: (_current, _next, event) => (event.target as IDBDatabase).close(),
     })
-      .then(async (db) => {
-        await askForBlobs(db);
+      .then((db) => {
+        blobQuestion = askForBlobs(db);
         return db;
       })
       .then(resolve, reject);
@@ -296,6 +298,7 @@ async function writeOnce<const Names extends readonly StoreName[], T>(
   tried: WriteTry,
 ): Promise<T> {
   const db = await openRaw();
+  await blobQuestion;
   const tx = transactionView(db.transaction(stores, 'readwrite'), tried);
   const working = (async () => work(tx))().catch((err: unknown) => {
     try {

@@ -56,4 +56,13 @@ describe('the recording road', () => {
     await chosen.start({} as MediaStream);
     expect(asked).toBe(1);
   });
+
+  it('asked ahead (video mode chosen), the start asks no more', async () => {
+    let asked = 0;
+    const chosen = chosenRecorder({ mediaRecorderWorks: async () => (asked++, false), codecsWork: async () => true, viaMediaRecorder: road('media'), viaCodecs: road('codecs') });
+    chosen.prepare!();
+    expect(asked).toBe(1);
+    expect((await chosen.start({} as MediaStream)).mimeType).toBe('codecs');
+    expect(asked).toBe(1);
+  });
 });

@@ -31,6 +31,8 @@ export interface Recording {
 export interface VideoRecorder {
   /** Starts recording the stream's video, with the microphone's sound unless it is refused. */
   start(video: MediaStream): Promise<Recording>;
+  /** Makes ready what the first start needs, ahead of it. */
+  prepare?(): void;
 }
 
 /**
@@ -236,7 +238,8 @@ export interface RoadChecks {
 
 /**
  * MediaRecorder where it records pictures, else the browser's encoders where they can
- * (else MediaRecorder still, whose empty file the road reports); asked once, at the first start.
+ * (else MediaRecorder still, whose empty file the road reports); asked once, when video mode
+ * is chosen (`prepare`) or else at the first start.
  */
 export function chosenRecorder(checks: Partial<RoadChecks> = {}): VideoRecorder {
   const c: RoadChecks = { mediaRecorderWorks: () => mediaRecorderRecordsVideo(), codecsWork: codecRecordingWorks, viaMediaRecorder: browserRecorder(), viaCodecs: codecRecorder(), ...checks };
@@ -250,6 +253,9 @@ export function chosenRecorder(checks: Partial<RoadChecks> = {}): VideoRecorder 
     async start(video) {
       road ??= choose();
       return (await road).start(video);
+    },
+    prepare() {
+      road ??= choose();
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPermissionService, permissions, type PermissionKey } from '../platform/permissions';
 import { globals } from './globals';
-import { askLocationOnUse, requestAllPermissions } from './permissions';
+import { locationAsksOnUse, requestAllPermissions } from './permissions';
 
 describe('requesting all permissions', () => {
   it('asks all at once: a position request still waiting holds no answer after it', async () => {
@@ -27,16 +27,12 @@ describe('requesting all permissions', () => {
 
 describe('the position where the browser asks on use', () => {
   it.each([
-    ['asks for "prompt", and a position that comes is stored as granted', 'prompt', {}, 'granted', true, ['request location']],
-    ['a refusal of that ask stores nothing', 'prompt', {}, 'denied', false, ['request location']],
-    ['a browser that said no is not asked', 'denied', {}, 'granted', false, []],
-    ['a location already granted is not asked again', 'prompt', { location: true }, 'granted', false, []],
-  ] as const)('%s', async (_name, status, settings, answer, granted, asked) => {
-    const fake = memoryPermissionService({ location: status }, () => answer);
-    permissions.set(fake);
+    ['"prompt" is asked on use', 'prompt', {}, true],
+    ['a browser that said no is not', 'denied', {}, false],
+    ['a location already granted is not asked again', 'prompt', { location: true }, false],
+  ] as const)('%s', async (_name, status, settings, asks) => {
+    permissions.set(memoryPermissionService({ location: status }));
     globals.appSettings = { ...settings };
-    expect(await askLocationOnUse()).toBe(granted);
-    expect(fake.log).toEqual(asked);
-    expect(globals.appSettings.location === true).toBe(granted || 'location' in settings);
+    expect(await locationAsksOnUse()).toBe(asks);
   });
 });

@@ -66,19 +66,15 @@ export async function requestAllPermissions(
   return out;
 }
 
-/**
- * Where the browser asks for the position on use ("prompt"), asks it now: a position that
- * comes counts as granted, and "location" is stored. True when granted so.
- */
-export async function askLocationOnUse(): Promise<boolean> {
-  if (setting('location') || (await permissions.get().status('location')) !== 'prompt') return false;
-  const status = await permissions
-    .get()
-    .request('location')
-    .catch(() => 'denied' as const);
-  if (status !== 'granted') return false;
-  await saveSetting('location', true);
-  return true;
+/** Whether the position is to be asked on use: not granted yet, and the browser asks when it is used. */
+export async function locationAsksOnUse(): Promise<boolean> {
+  return !setting('location') && (await permissions.get().status('location')) === 'prompt';
+}
+
+/** A position asked on use was answered: a fix that came counts as granted, and "location" is stored. */
+export async function locationAnswered(granted: boolean): Promise<void> {
+  permissions.get().noteAnswer('location', granted);
+  if (granted) await saveSetting('location', true);
 }
 
 /**

@@ -1,6 +1,6 @@
 // What a stamping run is given and hands back, and the H.264 settings it encodes with;
 // shared by the page's side and the worker.
-import { h264Configs as h264At } from '../h264';
+import { firstSupported, h264Configs as h264At } from '../h264';
 import type { TimedPicture } from './timeline';
 
 export const STAMP_FPS = 30;
@@ -49,14 +49,7 @@ export function h264Configs(width: number, height: number): VideoEncoderConfig[]
 /** The first encoder setting the browser takes, or null. */
 export async function supportedH264Config(width: number, height: number): Promise<VideoEncoderConfig | null> {
   if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-  for (const config of h264Configs(width, height)) {
-    try {
-      if ((await VideoEncoder.isConfigSupported(config)).supported) return config;
-    } catch {
-      // a setting the browser can't even read counts as not supported
-    }
-  }
-  return null;
+  return firstSupported(h264Configs(width, height), (c) => VideoEncoder.isConfigSupported(c));
 }
 
 export type StampMessage =
